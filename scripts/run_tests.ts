@@ -1,0 +1,69 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+
+// Runs every suite, even after one fails, and ends with one line that sums them.
+
+interface Tally {
+  passed: number;
+  failed: number;
+}
+
+const UNIT_REPORT = '.reports/unit.json';
+const E2E_REPORT = '.reports/e2e.json';
+
+function run(command: string, args: string[]): boolean {
+  console.log(`\n> ${[command, ...args].join(' ')}`);
+  return spawnSync(command, args, { stdio: 'inherit' }).status === 0;
+}
+
+function readJson(path: string): Record<string, unknown> | null {
+  if (!existsSync(path)) return null;
+  try {
+    return JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown>;
+  } catch {
+    return null;
+  }
+}
+
+/** A suite that leaves no readable report counts as one failure. */
+export function unitTally(report: Record<string, unknown> | null, ok: boolean): Tally {
+  if (report === null) return { passed: 0, failed: 1 };
+  const passed = Number(report.numPassedTests ?? 0);
+  const failed = Number(report.numFailedTests ?? 0);
+  return { passed, failed: failed === 0 && !ok ? 1 : failed };
+}
+
+export function e2eTally(report: Record<string, unknown> | null, ok: boolean): Tally {
+  const stats = report?.stats as Record<string, unknown> | undefined;
+  if (stats === undefined) return { passed: 0, failed: 1 };
+  const passed = Number(stats.expected ?? 0) + Number(stats.flaky ?? 0);
+  const failed = Number(stats.unexpected ?? 0);
+  return { passed, failed: failed === 0 && !ok ? 1 : failed };
+}
+
+function main(): void {
+  rmSync(UNIT_REPORT, { force: true });
+  rmSync(E2E_REPORT, { force: true });
+  const tallies: Tally[] = [];
+
+  const typed = run('npx', ['tsc', '--noEmit']);
+  tallies.push(typed ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
+
+  const unitOk = run('npx', ['vitest', 'run']);
+  tallies.push(unitTally(readJson(UNIT_REPORT), unitOk));
+
+  const browser = run('npx', ['tsx', 'scripts/ensure_chromium.ts']);
+  if (browser) {
+    const e2eOk = run('npx', ['playwright', 'test']);
+    tallies.push(e2eTally(readJson(E2E_REPORT), e2eOk));
+  } else {
+    tallies.push({ passed: 0, failed: 1 });
+  }
+
+  const passed = tallies.reduce((sum, t) => sum + t.passed, 0);
+  const failed = tallies.reduce((sum, t) => sum + t.failed, 0);
+  console.log(`\n${passed} passed, ${failed} failed`);
+  process.exit(failed === 0 ? 0 : 1);
+}
+
+if (process.argv[1]?.endsWith('run_tests.ts')) main();

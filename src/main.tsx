@@ -1,0 +1,148 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import CssBaseline from '@mui/material/CssBaseline';
+import Box from '@mui/material/Box';
+import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
+import { debugPrint, logError } from './platform/debug_console.ts';
+import { Navigator } from './platform/navigation.tsx';
+import { SharedPreferences } from './platform/preferences.ts';
+import { SystemChrome } from './platform/system_chrome.ts';
+import { Home } from './screens/home.tsx';
+
+const RED_ACCENT = '#FF5252';
+
+function themeOf(mode: 'light' | 'dark'): Theme {
+  const surface = mode === 'light' ? '#F5F5F5' : '#000000';
+  return createTheme({
+    palette: {
+      mode,
+      primary: { main: surface },
+      secondary: { main: RED_ACCENT },
+      background: { default: surface },
+    },
+  });
+}
+
+export interface _MyAppState {
+  readonly title: string;
+  /** The theme name last read from the preference; absent until the first read. */
+  readonly theme: string | null;
+  readonly lightTheme: Theme;
+  readonly darkTheme: Theme;
+  /** The identity of everything below the root: a new one discards every page. */
+  readonly key: number;
+}
+
+interface RootHandle {
+  restartApp(): void;
+}
+
+const RootContext = createContext<RootHandle | null>(null);
+
+/** A place in the page tree, handed to operations that look up the root from there. */
+export interface BuildContext {
+  readonly root: RootHandle | null;
+  /** False once the page that made it has been discarded. */
+  readonly mounted: boolean;
+}
+
+/** The calling page's place in the tree; it tells whether the page still exists. */
+export function useBuildContext(): BuildContext {
+  const root = useContext(RootContext);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(
+    () => ({
+      root,
+      get mounted() {
+        return mounted.current;
+      },
+    }),
+    [root],
+  );
+}
+
+export const THEME_KEY = 'theme';
+
+/** The application root: the title, the two themes and the page tree. */
+export function MyApp() {
+  const [state, setState] = useState<_MyAppState>(() => ({
+    title: 'Capefolio',
+    theme: null,
+    lightTheme: themeOf('light'),
+    darkTheme: themeOf('dark'),
+    key: 0,
+  }));
+
+  // Each read sets the theme when it completes, so the read that completes last decides.
+  const checkTheme = useCallback(async (): Promise<void> => {
+    let preferences: SharedPreferences;
+    try {
+      preferences = await SharedPreferences.getInstance();
+    } catch (error) {
+      logError(error);
+      return;
+    }
+    const value = preferences.getString(THEME_KEY) ?? 'light';
+    debugPrint('THEME: ' + value);
+    setState((current) => ({ ...current, theme: value }));
+  }, []);
+
+  const restartApp = useCallback(() => {
+    setState((current) => ({ ...current, key: current.key + 1 }));
+    void checkTheme();
+  }, [checkTheme]);
+
+  useEffect(() => {
+    void checkTheme();
+  }, [checkTheme]);
+
+  useEffect(() => {
+    document.title = state.title;
+  }, [state.title]);
+
+  const root = useMemo<RootHandle>(() => ({ restartApp }), [restartApp]);
+  const theme = state.theme === 'dark' ? state.darkTheme : state.lightTheme;
+
+  return (
+    <RootContext.Provider value={root}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <Box
+          sx={{
+            // Portrait only: on a wide or landscape screen the app stays one phone-wide column.
+            width: '100%',
+            maxWidth: 480,
+            height: '100dvh',
+            mx: 'auto',
+            overflow: 'hidden',
+            bgcolor: 'background.default',
+          }}
+        >
+          <Navigator key={state.key} home={<Home title={state.title} />} />
+        </Box>
+      </ThemeProvider>
+    </RootContext.Provider>
+  );
+}
+
+/** Finds the root above `context` and restarts the whole app; a discarded page cannot. */
+MyApp.restartApp = (context: BuildContext): void => {
+  if (!context.mounted || context.root === null) return;
+  context.root.restartApp();
+};
+
+/** Prepares the system chrome, then mounts the root once the orientation request settles. */
+export function main(): void {
+  SystemChrome.setSystemUIOverlayStyle({});
+  void SystemChrome.setPreferredOrientations(['portraitUp']).then(() => {
+    const container = document.getElementById('root');
+    if (container === null) throw new Error('The page has no #root element');
+    createRoot(container).render(<MyApp />);
+  });
+}

@@ -1,0 +1,112 @@
+import { useCallback, useLayoutEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import SearchIcon from '@mui/icons-material/Search';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { allHeroesPath, catalogueUrl } from '../podo/heroitem.ts';
+import { debugPrint, logError } from '../platform/debug_console.ts';
+import { httpGet } from '../platform/http.ts';
+import { parseJson, type JsonValue } from '../platform/json.ts';
+import { useNavigator } from '../platform/navigation.tsx';
+import { HeroList } from '../widget/hero_list.tsx';
+import { PageScaffold } from '../widget/page_scaffold.tsx';
+import { HeroSearch } from './search.tsx';
+import { Settings } from './settings.tsx';
+
+export type Home = { title: string };
+
+export interface _HomeState {
+  /** The parsed catalogue in catalogue order, kept as JSON; set once, on success. */
+  readonly heroes: readonly JsonValue[] | null;
+  /** Unset until the fetch starts, which happens before the first drawing. */
+  readonly isLoading: boolean | undefined;
+}
+
+class CatalogueShapeError extends Error {
+  constructor() {
+    super('The catalogue response is not a JSON array');
+    this.name = 'CatalogueShapeError';
+  }
+}
+
+/**
+ * Fetches the whole catalogue into the state. Every way it can end leaves
+ * `isLoading` false; only status 200 with an array sets `heroes`.
+ */
+async function getHeroes(setState: (state: _HomeState) => void, signal: AbortSignal): Promise<void> {
+  setState({ heroes: null, isLoading: true });
+  try {
+    const response = await httpGet(catalogueUrl(allHeroesPath), { signal });
+    const parsed = parseJson(response.body);
+    if (!Array.isArray(parsed)) throw new CatalogueShapeError();
+    if (signal.aborted) return;
+    if (response.status === 200) {
+      setState({ heroes: parsed, isLoading: false });
+    } else {
+      debugPrint('Something went wrong');
+      setState({ heroes: null, isLoading: false });
+    }
+  } catch (error) {
+    // A screen that is gone takes no news, not even a failure.
+    if (signal.aborted) return;
+    logError(error);
+    setState({ heroes: null, isLoading: false });
+  }
+}
+
+/** The first screen: the app bar with search and settings over the catalogue list. */
+export function Home({ title }: Home) {
+  const navigator = useNavigator();
+  const [state, setState] = useState<_HomeState>({ heroes: null, isLoading: undefined });
+
+  useLayoutEffect(() => {
+    const controller = new AbortController();
+    void getHeroes(setState, controller.signal);
+    return () => controller.abort();
+  }, []);
+
+  const { heroes, isLoading } = state;
+  const onSearch = useCallback(() => {
+    if (heroes === null) {
+      debugPrint('Chill');
+      return;
+    }
+    navigator.push(<HeroSearch all={heroes} />);
+  }, [heroes, navigator]);
+
+  const actions = (
+    <>
+      <Tooltip title="Search">
+        <IconButton color="inherit" aria-label="Search" onClick={onSearch}>
+          <SearchIcon />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="Settings">
+        <IconButton color="inherit" aria-label="Settings" edge="end" onClick={() => navigator.push(<Settings />)}>
+          <SettingsIcon />
+        </IconButton>
+      </Tooltip>
+    </>
+  );
+
+  return (
+    <PageScaffold title={title.toUpperCase()} actions={actions}>
+      {isLoading === true ? (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress color="secondary" aria-label="Loading heroes" />
+        </Box>
+      ) : heroes !== null ? (
+        <HeroList count={heroes.length} entryAt={(i) => heroes[i] ?? null} />
+      ) : isLoading === false ? (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', p: 3 }}>
+          <Typography role="alert" color="text.secondary">
+            The heroes could not be loaded.
+          </Typography>
+        </Box>
+      ) : null}
+    </PageScaffold>
+  );
+}
