@@ -1,9 +1,67 @@
+import { useMemo } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ClearIcon from '@mui/icons-material/Clear';
 import type { JsonValue } from '../platform/json.ts';
-import { PageScaffold } from '../widget/page_scaffold.tsx';
+import { SearchPage, type SearchDelegate } from '../platform/search_page.tsx';
+import { HeroList } from '../widget/hero_list.tsx';
+import { matchKey, matchPositions } from './search_match.ts';
 
 export type HeroSearch = { all: readonly JsonValue[] };
 
-/** The search page over the loaded catalogue. */
-export function HeroSearch(_props: HeroSearch) {
-  return <PageScaffold title="Search" back />;
+export const SHORT_QUERY_MESSAGE = 'Search term must be longer than 1 character';
+export const SUGGESTIONS_LABEL = 'Suggestions';
+export const RESULTS_LABEL = 'Search results';
+
+/** The heroes of `all` whose names match the query, as tiles read only when built. */
+function HeroMatches({ all, query, label }: { all: readonly JsonValue[]; query: string; label: string }) {
+  const key = matchKey(query);
+  const matches = useMemo(() => matchPositions(all, key), [all, key]);
+  return <HeroList count={matches.length} entryAt={(i) => all[matches[i] ?? -1] ?? null} label={label} />;
+}
+
+function ShortQuery() {
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', p: 3 }}>
+      <Typography align="center">{SHORT_QUERY_MESSAGE}</Typography>
+    </Box>
+  );
+}
+
+function heroSearchDelegate(all: readonly JsonValue[]): SearchDelegate {
+  return {
+    appBarTheme: (context) => context.theme,
+    buildLeading: (context) => (
+      <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => context.close()}>
+        <ArrowBackIcon />
+      </IconButton>
+    ),
+    buildActions: (context) => [
+      <IconButton
+        edge="end"
+        color="inherit"
+        aria-label="Clear"
+        // Keeps the focus, and so the keyboard, in the query field while editing.
+        onMouseDown={(event) => event.preventDefault()}
+        onClick={() => context.setQuery('')}
+      >
+        <ClearIcon />
+      </IconButton>,
+    ],
+    buildSuggestions: (context) => <HeroMatches all={all} query={context.query} label={SUGGESTIONS_LABEL} />,
+    buildResults: (context) =>
+      context.query.length < 2 ? (
+        <ShortQuery />
+      ) : (
+        <HeroMatches all={all} query={context.query} label={RESULTS_LABEL} />
+      ),
+  };
+}
+
+/** The search page over the loaded catalogue, which it only reads. */
+export function HeroSearch({ all }: HeroSearch) {
+  const delegate = useMemo(() => heroSearchDelegate(all), [all]);
+  return <SearchPage delegate={delegate} />;
 }

@@ -1,0 +1,83 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { JsonObject, JsonValue } from '../platform/json.ts';
+import { Navigator } from '../platform/navigation.tsx';
+import { HeroSearch } from './search.tsx';
+
+function hero(id: number, name: JsonValue): JsonObject {
+  return Object.freeze({
+    id,
+    name,
+    appearance: Object.freeze({ gender: 'Female', race: 'Human', height: [], weight: [], eyeColor: 'Red', hairColor: 'Black' }),
+    biography: Object.freeze({ fullName: `Full ${id}`, aliases: [], publisher: 'Tide Comics' }),
+    images: Object.freeze({ lg: `http://127.0.0.1/lg/${id}.svg` }),
+  });
+}
+
+// Frozen, so any change to the shared list would throw.
+const all: readonly JsonValue[] = Object.freeze([
+  hero(1, 'Dusk Owl'),
+  hero(2, 'Dusk owl'),
+  hero(3, 'Owlcrest'),
+  hero(4, 5),
+  Object.freeze({ id: 5 }),
+  hero(6, 'Brass Baron'),
+  Object.freeze({ ...hero(7, 'Unread Owl'), images: null }),
+]);
+
+const MESSAGE = 'Search term must be longer than 1 character';
+
+function shown(list: string): string[] {
+  return [...screen.getByRole('list', { name: list }).querySelectorAll('[role="listitem"]')].map(
+    (row) => row.querySelector('.MuiTypography-h6')?.textContent ?? row.textContent ?? '',
+  );
+}
+
+describe('HeroSearch', () => {
+  // jsdom lays nothing out; a phone-high list lets the virtual list build its rows.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    return () => vi.restoreAllMocks();
+  });
+
+  it.each<[string, boolean, string[] | typeof MESSAGE]>([
+    ['', false, ['Dusk Owl', 'Dusk owl', 'Brass Baron', 'This hero could not be shown.']],
+    ['', true, MESSAGE],
+    ['b', false, ['Brass Baron']],
+    ['b', true, MESSAGE],
+    ['oWL', false, ['Dusk Owl', 'Owlcrest', 'This hero could not be shown.']],
+    ['oWL', true, ['Dusk Owl', 'Owlcrest', 'This hero could not be shown.']],
+    ['zz', true, []],
+  ])('query %j, submitted: %s', async (query, submit, expected) => {
+    const user = userEvent.setup();
+    render(<Navigator home={<HeroSearch all={all} />} />);
+    const field = screen.getByRole('textbox', { name: 'Search' });
+    if (query !== '') await user.type(field, query);
+    if (submit) await user.type(field, '{Enter}');
+    if (expected === MESSAGE) {
+      expect(screen.getByText(MESSAGE)).toBeInTheDocument();
+      expect(screen.queryByRole('list')).toBeNull();
+    } else {
+      expect(shown(submit ? 'Search results' : 'Suggestions')).toEqual(expected);
+      expect(screen.queryByText(MESSAGE)).toBeNull();
+    }
+  });
+
+  it('has the back arrow before the field and one action, clear, which keeps the view', async () => {
+    const user = userEvent.setup();
+    render(<Navigator home={<HeroSearch all={all} />} />);
+    const bar = screen.getByRole('banner');
+    expect([...bar.querySelectorAll('button, input')].map((e) => e.getAttribute('aria-label'))).toEqual([
+      'Back',
+      'Search',
+      'Clear',
+    ]);
+    const field = screen.getByRole('textbox', { name: 'Search' });
+    await user.type(field, 'owl{Enter}');
+    expect(shown('Search results')).toHaveLength(3);
+    await user.click(screen.getByRole('button', { name: 'Clear' }));
+    expect(field).toHaveValue('');
+    expect(screen.getByText(MESSAGE)).toBeInTheDocument();
+  });
+});
