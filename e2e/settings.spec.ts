@@ -1,0 +1,188 @@
+import type { Page } from '@playwright/test';
+import { ALL_HEROES, catalogue, expect, fulfil, rows, shownNames, test } from './fixtures.ts';
+
+const LIGHT = 'rgb(245, 245, 245)';
+const DARK = 'rgb(0, 0, 0)';
+const ACCENT = 'rgb(255, 82, 82)';
+
+function darkMode(page: Page) {
+  return page.getByRole('switch', { name: 'Dark Mode' });
+}
+
+function stored(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('CapacitorStorage.theme'));
+}
+
+function store(page: Page, value: string) {
+  return page.addInitScript((theme) => {
+    // Only before the first load: a reload after a restart keeps what the app stored.
+    if (sessionStorage.getItem('seeded') === null) {
+      localStorage.setItem('CapacitorStorage.theme', theme);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, value);
+}
+
+/** Counts the catalogue requests; those from `holdFrom` on wait for `release`. */
+async function catalogueRequests(page: Page, holdFrom = Infinity) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const requests = { count: 0, release };
+  await page.route(ALL_HEROES, async (route) => {
+    requests.count += 1;
+    if (requests.count >= holdFrom) await released;
+    await route.continue().catch(() => {});
+  });
+  return requests;
+}
+
+async function openSettings(page: Page) {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+}
+
+test.describe('settings screen', () => {
+  test('first launch: the five items, the switch off; a flip stores "dark" and restarts dark at the spinner', async ({
+    page,
+    log,
+  }) => {
+    const requests = await catalogueRequests(page, 2);
+    await page.goto('/');
+    await expect(rows(page).first()).toBeVisible();
+    await openSettings(page);
+
+    const items = page.getByRole('list', { name: 'Settings' }).locator(':scope > li');
+    await expect(items).toHaveCount(5);
+    await expect(items.nth(0)).toContainText('Dark ModeUse the dark mode');
+    await expect(items.nth(1)).toHaveRole('separator');
+    await expect(items.nth(2)).toHaveText('');
+    expect(await items.nth(3).textContent()).toBe(' ');
+    expect((await items.nth(3).boundingBox())!.height).toBeGreaterThan(10);
+    await expect(items.nth(4)).toHaveText(/Capefolio team.*App icon/);
+    await expect(page.getByText('Dark Mode', { exact: true })).toHaveCSS('font-weight', '900');
+    await expect(darkMode(page)).toHaveAccessibleDescription('Use the dark mode');
+    const bar = page.locator('[data-page-depth="1"] header');
+    await expect(bar).toHaveCSS('background-color', LIGHT);
+    await expect(bar).toHaveCSS('box-shadow', 'none');
+    await expect(darkMode(page)).not.toBeChecked();
+    expect(await stored(page)).toBeNull();
+
+    await darkMode(page).click();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toHaveCount(0);
+    await expect(page.locator('[data-page-depth]')).toHaveCount(1);
+    expect(await stored(page)).toBe('dark');
+    expect(requests.count).toBe(2);
+    await expect(page.locator('header')).toHaveCSS('background-color', DARK);
+    expect(log.lines.filter((line) => line.startsWith('THEME: '))).toEqual(['THEME: light', 'THEME: dark']);
+    requests.release();
+    await expect(rows(page).first()).toBeVisible();
+
+    // A new settings screen shows the new position.
+    await openSettings(page);
+    await expect(darkMode(page)).toBeChecked();
+    await expect(page.locator('.MuiSwitch-thumb')).toHaveCSS('background-color', ACCENT);
+  });
+
+  test('"dark" stored: on after the read; a flip stores "light", and browser back brings nothing back', async ({
+    page,
+  }) => {
+    await store(page, 'dark');
+    const requests = await catalogueRequests(page);
+    await page.goto('/');
+    await expect(page.locator('header')).toHaveCSS('background-color', DARK);
+    await openSettings(page);
+    await expect(darkMode(page)).toBeChecked();
+    const bar = page.locator('[data-page-depth="1"] header');
+    await expect(bar).toHaveCSS('background-color', DARK);
+    await expect(bar).toHaveCSS('color', 'rgb(255, 255, 255)');
+
+    await darkMode(page).click();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toHaveCount(0);
+    await expect(page.locator('header')).toHaveCSS('background-color', LIGHT);
+    await expect(rows(page).first()).toBeVisible();
+    expect(await stored(page)).toBe('light');
+    expect(requests.count).toBe(2);
+
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/');
+    await page.waitForTimeout(300);
+    await expect(page.locator('[data-page-depth]')).toHaveCount(1);
+    await expect(page.getByRole('heading', { name: 'CAPEFOLIO' })).toBeVisible();
+    expect(requests.count).toBe(2);
+    // The stored value holds across a reload too.
+    await page.reload();
+    await expect(page.locator('header')).toHaveCSS('background-color', LIGHT);
+  });
+
+  test('"blue" stored: one debug line on opening, "shit happened" on each flip, nothing else', async ({
+    page,
+    log,
+  }) => {
+    await store(page, 'blue');
+    const requests = await catalogueRequests(page);
+    await page.goto('/');
+    await expect(rows(page).first()).toBeVisible();
+    await openSettings(page);
+    await expect.poll(() => log.lines).toContain('This is literally imposible to execute');
+    await darkMode(page).click();
+    await darkMode(page).click();
+    await expect.poll(() => log.lines.filter((line) => line === 'shit happened')).toHaveLength(2);
+    await expect(darkMode(page)).not.toBeChecked();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    expect(await stored(page)).toBe('blue');
+    expect(requests.count).toBe(1);
+    expect(log.lines).toEqual(['THEME: blue', 'This is literally imposible to execute', 'shit happened', 'shit happened']);
+  });
+
+  test('leaving at once leaves the home screen as it was, with no further lines', async ({ page, log }) => {
+    await store(page, 'dark');
+    await page.goto('/');
+    await expect(rows(page).first()).toBeVisible();
+    const names = await shownNames(page);
+    await page.getByRole('button', { name: 'Settings' }).evaluate((button: HTMLElement) => {
+      button.click();
+      history.back();
+    });
+    await expect(page.locator('[data-page-depth]')).toHaveCount(1);
+    await page.waitForTimeout(300);
+    await expect(page.locator('[data-page-depth]')).toHaveCount(1);
+    expect(await shownNames(page)).toEqual(names);
+    expect(log.lines).toEqual(['THEME: dark']);
+    expect(log.errors).toEqual([]);
+    await openSettings(page);
+    await expect(darkMode(page)).toBeChecked();
+  });
+
+  test('a slow catalogue response of the old home screen does not touch the new one', async ({ page, baseURL }) => {
+    const old = catalogue(baseURL!, 3).map((hero, i) => ({ ...hero, name: `Old Hero ${i}` }));
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let settled: Promise<void> | undefined;
+    let count = 0;
+    await page.route(ALL_HEROES, async (route) => {
+      count += 1;
+      if (count > 1) return route.continue();
+      settled = released.then(() => fulfil(route, { body: JSON.stringify(old) }).catch(() => {}));
+      await settled;
+    });
+    await page.goto('/');
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await openSettings(page);
+    await darkMode(page).click();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toHaveCount(0);
+    await expect(rows(page).first()).toBeVisible();
+    const names = await shownNames(page);
+    expect(names).toEqual(
+      catalogue(baseURL!)
+        .slice(0, names.length)
+        .map((hero) => hero.name),
+    );
+    release();
+    await settled;
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect(await shownNames(page)).toEqual(names);
+    await expect(page.getByText(/^Old Hero/)).toHaveCount(0);
+    expect(count).toBe(2);
+  });
+});

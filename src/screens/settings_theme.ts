@@ -1,0 +1,54 @@
+import { MyApp, THEME_KEY, type BuildContext } from '../main.tsx';
+import { debugPrint, logError } from '../platform/debug_console.ts';
+import { SharedPreferences } from '../platform/preferences.ts';
+
+// The settings screen's two readings of the theme preference. MyApp comes from
+// the root module, which imports the screens in turn; the cycle is harmless as
+// nothing here is used while the modules load.
+
+export interface _SettingsState {
+  /** The switch's position: false until the preference has been read. */
+  readonly darkMode: boolean;
+}
+
+/** Sets `darkMode` from the stored theme, if the screen is still shown by then. */
+export async function checkTheme(
+  context: BuildContext,
+  setState: (state: _SettingsState) => void,
+): Promise<void> {
+  let preferences: SharedPreferences;
+  try {
+    preferences = await SharedPreferences.getInstance();
+  } catch (error) {
+    logError(error);
+    return;
+  }
+  const value = preferences.getString(THEME_KEY) ?? 'light';
+  if (value === 'light') {
+    if (context.mounted) setState({ darkMode: false });
+  } else if (value === 'dark') {
+    if (context.mounted) setState({ darkMode: true });
+  } else {
+    debugPrint('This is literally imposible to execute');
+  }
+}
+
+/**
+ * The switch's change handler: stores the opposite of the stored theme and
+ * restarts the app. The position asked for plays no part.
+ */
+export async function changeTheme(context: BuildContext): Promise<void> {
+  try {
+    const value = (await SharedPreferences.getInstance()).getString(THEME_KEY) ?? 'light';
+    if (value !== 'light' && value !== 'dark') {
+      debugPrint('shit happened');
+      return;
+    }
+    const preferences = await SharedPreferences.getInstance();
+    preferences.setString(THEME_KEY, value === 'light' ? 'dark' : 'light');
+    // The restarted root reads the new value from the store's memory at once.
+    MyApp.restartApp(context);
+  } catch (error) {
+    logError(error);
+  }
+}
