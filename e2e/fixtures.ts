@@ -65,3 +65,18 @@ export async function shownNames(page: Page, list = 'Heroes'): Promise<string[]>
       .map((row) => row.querySelector('.MuiTypography-h6')?.textContent ?? ''),
   );
 }
+
+/** The row at a list position, scrolling the list until the row is built. */
+export async function rowAt(page: Page, index: number, list = 'Heroes') {
+  const row = page.getByRole('list', { name: list }).locator(`[role="listitem"][data-index="${index}"]`);
+  const scroller = page.getByRole('list', { name: list });
+  await expect(scroller.getByRole('listitem').first()).toBeVisible();
+  for (let step = 0; step < 400 && (await row.count()) === 0; step++) {
+    await scroller.evaluate((element) => {
+      element.scrollTop += element.clientHeight / 2;
+    });
+    await page.waitForTimeout(16);
+  }
+  await row.scrollIntoViewIfNeeded();
+  return row;
+}

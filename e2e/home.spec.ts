@@ -1,4 +1,4 @@
-import { ALL_HEROES, catalogue, expect, fulfil, holdRoute, rows, shownNames, test } from './fixtures.ts';
+import { ALL_HEROES, catalogue, expect, fulfil, holdRoute, rowAt, rows, shownNames, test } from './fixtures.ts';
 import { DELIBERATE_IDS } from '../catalogue/generate.ts';
 
 const LIGHT = 'rgb(245, 245, 245)';
@@ -175,17 +175,13 @@ test.describe('failures', () => {
 });
 
 test.describe('hero tile', () => {
-  function tileOf(page: import('@playwright/test').Page, index: number) {
-    return rows(page).nth(index);
-  }
-
   test('shows picture, name, full name and publisher; never race, gender or hair colour', async ({
     page,
     baseURL,
   }) => {
     const hero = catalogue(baseURL!)[0]!;
     await page.goto('/');
-    const tile = tileOf(page, 0);
+    const tile = await rowAt(page, 0);
     await expect(tile.getByText(hero.name, { exact: true })).toBeVisible();
     await expect(tile.getByText(hero.biography.fullName!, { exact: true })).toBeVisible();
     await expect(tile.getByText(hero.biography.publisher!, { exact: true })).toBeVisible();
@@ -213,9 +209,7 @@ test.describe('hero tile', () => {
     test(`${what}`, async ({ page, baseURL }) => {
       const hero = catalogue(baseURL!)[id - 1]!;
       await page.goto('/');
-      await expect(rows(page).first()).toBeVisible();
-      const tile = tileOf(page, id - 1);
-      await tile.scrollIntoViewIfNeeded();
+      const tile = await rowAt(page, id - 1);
       const [name, second, publisher] = expected(hero.name);
       const lines = await tile.locator('.MuiTypography-root').allTextContents();
       expect(lines[0]).toBe(name);
@@ -228,9 +222,7 @@ test.describe('hero tile', () => {
   test('a long text wraps and the tile grows to fit it', async ({ page, baseURL }) => {
     const hero = catalogue(baseURL!)[DELIBERATE_IDS.longTexts - 1]!;
     await page.goto('/');
-    await expect(rows(page).first()).toBeVisible();
-    const tile = tileOf(page, DELIBERATE_IDS.longTexts - 1);
-    await tile.scrollIntoViewIfNeeded();
+    const tile = await rowAt(page, DELIBERATE_IDS.longTexts - 1);
     await expect(tile.getByText(hero.name, { exact: true })).toBeVisible();
     const box = (await tile.boundingBox())!;
     expect(box.width).toBeLessThanOrEqual(393);
@@ -240,7 +232,7 @@ test.describe('hero tile', () => {
   test('a picture that does not load leaves the plain disc; the tile still opens', async ({ page }) => {
     await page.route('**/superhero-api/api/images/**', (route) => route.abort('failed'));
     await page.goto('/');
-    const tile = tileOf(page, 0);
+    const tile = await rowAt(page, 0);
     await expect(tile.locator('img')).toHaveCSS('background-color', 'rgb(224, 224, 224)');
     await tile.getByRole('button').click();
     await expect(page.locator('[data-page-depth="1"]')).toBeVisible();
@@ -259,10 +251,12 @@ test.describe('hero tile', () => {
         element.scrollTop = 4000;
       });
       await page.waitForTimeout(100);
+      const tile = await rowAt(page, 40);
+      await page.waitForTimeout(100);
       const before = await list.evaluate((element) => element.scrollTop);
       const names = await shownNames(page);
-      const target = heroes.find((hero) => hero.name === names[3])!;
-      await page.getByRole('button', { name: new RegExp(`^${target.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }).click();
+      const target = heroes[40]!;
+      await tile.getByRole('button').click();
       const details = page.locator('[data-page-depth="1"]');
       await expect(details.getByRole('heading', { name: target.name, exact: true })).toBeVisible();
       if (how === 'app bar') await details.getByRole('button', { name: 'Back' }).click();
