@@ -90,7 +90,8 @@ test.describe('matching', () => {
     await field(page).fill('b');
     const names = await listedNames(page, SUGGESTIONS);
     expect(names).toEqual(expectedNames(baseURL!, 'b'));
-    expect(names).toEqual(expect.arrayContaining(['Brass Baron', 'Basalt Breaker', 'Captain Brine']));
+    const capitalB = [DELIBERATE_IDS.capitalBSpace, DELIBERATE_IDS.capitalBSpaceSecond, DELIBERATE_IDS.capitalBAfterSpace];
+    expect(names).toEqual(expect.arrayContaining(capitalB.map((id) => catalogue(baseURL!)[id - 1]!.name)));
     await field(page).press('Enter');
     const message = page.getByText(MESSAGE, { exact: true });
     await expect(message).toBeVisible();
@@ -113,16 +114,19 @@ test.describe('matching', () => {
     await expect(page.getByText(MESSAGE, { exact: true })).toBeVisible();
   });
 
-  // [queries that must give one list, names it holds, names it must not hold]
-  const cases: [string[], string[], string[]][] = [
-    [['owl', 'OWL', 'oWl'], ['Dusk Owl', 'Owlcrest'], ['Dusk owl', 'Snowlark', 'Howlgrim']],
-    [['ÉBANO', 'ébano'], ['Señor Ébano'], []],
-    [['weiß', 'WEIß'], ['Weißdorn'], []],
+  const D = DELIBERATE_IDS;
+  // [queries that must give one list, ids of heroes it holds, ids it must not hold]
+  const cases: [string[], number[], number[]][] = [
+    [['owl', 'OWL', 'oWl'], [D.owlCapital, D.owlCapitalJoined], [D.owlLower, D.owlLowerJoined, D.owlLowerInside]],
+    [['ÉBANO', 'ébano'], [D.nonAscii], []],
+    [['weiß', 'WEIß'], [D.nonAsciiSharpS], []],
   ];
   for (const [queries, held, left] of cases) {
     test(`${queries.join(', ')} give one list in both views`, async ({ page, baseURL }) => {
+      const nameOf = (id: number) => catalogue(baseURL!)[id - 1]!.name;
       const expected = expectedNames(baseURL!, queries[0]!);
-      expect(expected).toEqual(expect.arrayContaining(held));
+      expect(expected).toEqual(expect.arrayContaining(held.map(nameOf)));
+      for (const id of left) expect(expected).not.toContain(nameOf(id));
       await openSearch(page);
       for (const query of queries) {
         expect(keyOf(query)).toBe(keyOf(queries[0]!));
@@ -130,7 +134,6 @@ test.describe('matching', () => {
         await expect.poll(() => shownNames(page, SUGGESTIONS)).toEqual(expected);
         await field(page).press('Enter');
         await expect.poll(() => shownNames(page, RESULTS)).toEqual(expected);
-        for (const name of left) await expect(page.getByText(name, { exact: true })).toHaveCount(0);
         await field(page).click();
       }
     });
@@ -208,7 +211,8 @@ test.describe('leaving and coming back', () => {
       await list.evaluate((element) => {
         element.scrollTop = 1500;
       });
-      await page.waitForTimeout(100);
+      // Two frames: the list builds the rows for the new offset.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
       const before = await list.evaluate((element) => element.scrollTop);
       expect(before).toBeGreaterThan(1000);
       const names = await shownNames(page, view);
@@ -253,7 +257,7 @@ test.describe('entries', () => {
     await expect(rows(page, SUGGESTIONS).nth(1).getByText('Last Owl', { exact: true })).toBeVisible();
     // Names with a space only: the number and the missing name never count.
     await field(page).fill('');
-    const expected = (heroes as { name?: unknown }[])
+    const expected = (heroes as { name?: unknown; biography?: unknown }[])
       .filter((hero) => typeof hero.name === 'string' && hero.name.includes(' '))
       .map((hero) => (hero.biography === null ? '' : (hero.name as string)));
     expect(await shownNames(page, SUGGESTIONS)).toEqual(expected);

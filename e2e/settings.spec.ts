@@ -36,6 +36,11 @@ async function catalogueRequests(page: Page, holdFrom = Infinity) {
   return requests;
 }
 
+/** Lets anything already on its way reach the screen. */
+function frames(page: Page) {
+  return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
 async function openSettings(page: Page) {
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
@@ -86,6 +91,7 @@ test.describe('settings screen', () => {
 
   test('"dark" stored: on after the read; a flip stores "light", and browser back brings nothing back', async ({
     page,
+    baseURL,
   }) => {
     await store(page, 'dark');
     const requests = await catalogueRequests(page);
@@ -105,8 +111,8 @@ test.describe('settings screen', () => {
     expect(requests.count).toBe(2);
 
     await page.goBack();
-    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/');
-    await page.waitForTimeout(300);
+    await frames(page);
+    expect(page.url()).toBe(`${baseURL}/`);
     await expect(page.locator('[data-page-depth]')).toHaveCount(1);
     await expect(page.getByRole('heading', { name: 'CAPEFOLIO' })).toBeVisible();
     expect(requests.count).toBe(2);
@@ -140,12 +146,15 @@ test.describe('settings screen', () => {
     await page.goto('/');
     await expect(rows(page).first()).toBeVisible();
     const names = await shownNames(page);
+    const entries = await page.evaluate(() => history.length);
     await page.getByRole('button', { name: 'Settings' }).evaluate((button: HTMLElement) => {
       button.click();
       history.back();
     });
     await expect(page.locator('[data-page-depth]')).toHaveCount(1);
-    await page.waitForTimeout(300);
+    // The settings page was laid on top before it was left.
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+    await frames(page);
     await expect(page.locator('[data-page-depth]')).toHaveCount(1);
     expect(await shownNames(page)).toEqual(names);
     expect(log.lines).toEqual(['THEME: dark']);
@@ -180,7 +189,7 @@ test.describe('settings screen', () => {
     );
     release();
     await settled;
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await frames(page);
     expect(await shownNames(page)).toEqual(names);
     await expect(page.getByText(/^Old Hero/)).toHaveCount(0);
     expect(count).toBe(2);

@@ -28,7 +28,7 @@ describe('matchKey', () => {
 });
 
 describe('matchPositions', () => {
-  const all: readonly JsonValue[] = Object.freeze([
+  const all: readonly JsonValue[] = Object.freeze<JsonValue[]>([
     { id: 1, name: 'Dusk Owl' },
     { id: 2, name: 'Dusk owl' },
     { id: 3, name: 'Owlcrest' },
