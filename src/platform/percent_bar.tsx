@@ -64,7 +64,8 @@ export function PercentBar({
   'aria-labelledby': labelledBy,
 }: PercentBar) {
   const growth = useGrowth(startedAt, animationDuration);
-  const percent = clamp01(fraction) * growth * 100;
+  // 0.57 * 100 is 56.99999999999999; a millionth of a per cent is far below a pixel.
+  const percent = Math.round(clamp01(fraction) * growth * 1e8) / 1e6;
   const radius = rounded ? lineHeight / 2 : 0;
   return (
     <Box sx={{ height: lineHeight * 2, px: `${padding}px`, display: 'flex', alignItems: 'center' }}>
