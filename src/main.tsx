@@ -3,11 +3,11 @@ import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import Box from '@mui/material/Box';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
-import { debugPrint, logError } from './platform/debug_console.ts';
+import { debugPrint } from './platform/debug_console.ts';
 import { Navigator } from './platform/navigation.tsx';
-import { SharedPreferences } from './platform/preferences.ts';
 import { SystemChrome } from './platform/system_chrome.ts';
 import { Home } from './screens/home.tsx';
+import { readThemePreference } from './theme_preference.ts';
 
 const RED_ACCENT = '#FF5252';
 
@@ -67,8 +67,6 @@ export function useBuildContext(): BuildContext {
   );
 }
 
-export const THEME_KEY = 'theme';
-
 /** The application root: the title, the two themes and the page tree. */
 export function MyApp() {
   const [state, setState] = useState<_MyAppState>(() => ({
@@ -81,14 +79,8 @@ export function MyApp() {
 
   // Each read sets the theme when it completes, so the read that completes last decides.
   const checkTheme = useCallback(async (): Promise<void> => {
-    let preferences: SharedPreferences;
-    try {
-      preferences = await SharedPreferences.getInstance();
-    } catch (error) {
-      logError(error);
-      return;
-    }
-    const value = preferences.getString(THEME_KEY) ?? 'light';
+    const value = await readThemePreference();
+    if (value === null) return;
     debugPrint('THEME: ' + value);
     setState((current) => ({ ...current, theme: value }));
   }, []);

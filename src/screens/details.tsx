@@ -1,12 +1,10 @@
 import { useLayoutEffect, useState } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { catalogueUrl, HeroItem, heroPath, type Int } from '../podo/heroitem.ts';
 import { debugPrint, logError } from '../platform/debug_console.ts';
 import { httpGet } from '../platform/http.ts';
 import { parseJson, stringifyJson } from '../platform/json.ts';
 import { PageScaffold } from '../widget/page_scaffold.tsx';
+import { PageMessage, PageSpinner } from '../widget/page_status.tsx';
 import { textForm } from '../widget/text_form.ts';
 import { SuperheroDetails } from './details/superhero_details.tsx';
 
@@ -62,17 +60,11 @@ export function Details({ id, name, img }: Details) {
   return (
     <PageScaffold title={textForm(name)} back>
       {isLoading === true ? (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress color="secondary" aria-label="Loading hero" />
-        </Box>
+        <PageSpinner label="Loading hero" />
       ) : heroItem !== null ? (
         <SuperheroDetails widget={{ id, name, img }} heroItem={heroItem} />
       ) : isLoading === false ? (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', p: 3 }}>
-          <Typography role="alert" color="text.secondary">
-            This hero could not be loaded.
-          </Typography>
-        </Box>
+        <PageMessage>This hero could not be loaded.</PageMessage>
       ) : null}
     </PageScaffold>
   );

@@ -1,9 +1,6 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { allHeroesPath, catalogueUrl } from '../podo/heroitem.ts';
@@ -13,6 +10,7 @@ import { parseJson, type JsonValue } from '../platform/json.ts';
 import { useNavigator } from '../platform/navigation.tsx';
 import { HeroList } from '../widget/hero_list.tsx';
 import { PageScaffold } from '../widget/page_scaffold.tsx';
+import { PageMessage, PageSpinner } from '../widget/page_status.tsx';
 import { HeroSearch } from './search.tsx';
 import { Settings } from './settings.tsx';
 
@@ -95,17 +93,11 @@ export function Home({ title }: Home) {
   return (
     <PageScaffold title={title.toUpperCase()} actions={actions}>
       {isLoading === true ? (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress color="secondary" aria-label="Loading heroes" />
-        </Box>
+        <PageSpinner label="Loading heroes" />
       ) : heroes !== null ? (
         <HeroList count={heroes.length} entryAt={(i) => heroes[i] ?? null} />
       ) : isLoading === false ? (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', p: 3 }}>
-          <Typography role="alert" color="text.secondary">
-            The heroes could not be loaded.
-          </Typography>
-        </Box>
+        <PageMessage>The heroes could not be loaded.</PageMessage>
       ) : null}
     </PageScaffold>
   );

@@ -1,6 +1,7 @@
-import { MyApp, THEME_KEY, type BuildContext } from '../main.tsx';
+import { MyApp, type BuildContext } from '../main.tsx';
 import { debugPrint, logError } from '../platform/debug_console.ts';
 import { SharedPreferences } from '../platform/preferences.ts';
+import { readThemePreference, THEME_KEY } from '../theme_preference.ts';
 
 // The settings screen's two readings of the theme preference. MyApp comes from
 // the root module, which imports the screens in turn; the cycle is harmless as
@@ -16,14 +17,8 @@ export async function checkTheme(
   context: BuildContext,
   setState: (state: _SettingsState) => void,
 ): Promise<void> {
-  let preferences: SharedPreferences;
-  try {
-    preferences = await SharedPreferences.getInstance();
-  } catch (error) {
-    logError(error);
-    return;
-  }
-  const value = preferences.getString(THEME_KEY) ?? 'light';
+  const value = await readThemePreference();
+  if (value === null) return;
   if (value === 'light') {
     if (context.mounted) setState({ darkMode: false });
   } else if (value === 'dark') {
@@ -38,17 +33,20 @@ export async function checkTheme(
  * restarts the app. The position asked for plays no part.
  */
 export async function changeTheme(context: BuildContext): Promise<void> {
+  const value = await readThemePreference();
+  if (value === null) return;
+  if (value !== 'light' && value !== 'dark') {
+    debugPrint('shit happened');
+    return;
+  }
+  let preferences: SharedPreferences;
   try {
-    const value = (await SharedPreferences.getInstance()).getString(THEME_KEY) ?? 'light';
-    if (value !== 'light' && value !== 'dark') {
-      debugPrint('shit happened');
-      return;
-    }
-    const preferences = await SharedPreferences.getInstance();
-    preferences.setString(THEME_KEY, value === 'light' ? 'dark' : 'light');
-    // The restarted root reads the new value from the store's memory at once.
-    MyApp.restartApp(context);
+    preferences = await SharedPreferences.getInstance();
   } catch (error) {
     logError(error);
+    return;
   }
+  preferences.setString(THEME_KEY, value === 'light' ? 'dark' : 'light');
+  // The restarted root reads the new value from the store's memory at once.
+  MyApp.restartApp(context);
 }
