@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import SearchIcon from '@mui/icons-material/Search';
@@ -6,13 +6,13 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import { allHeroesPath, catalogueUrl } from '../podo/heroitem.ts';
 import { debugPrint, logError } from '../platform/debug_console.ts';
 import { httpGet } from '../platform/http.ts';
-import { parseJson, type JsonValue } from '../platform/json.ts';
+import type { JsonValue } from '../platform/json.ts';
+import { parseJsonLarge, prepareLargeParse } from '../platform/json_large.ts';
 import { useNavigator } from '../platform/navigation.tsx';
 import { HeroList } from '../widget/hero_list.tsx';
 import { PageScaffold } from '../widget/page_scaffold.tsx';
 import { PageMessage, PageSpinner } from '../widget/page_status.tsx';
-import { HeroSearch } from './search.tsx';
-import { Settings } from './settings.tsx';
+import { HeroSearch, preloadScreens, Settings } from './lazy_screens.tsx';
 
 export type Home = { title: string };
 
@@ -37,8 +37,9 @@ class CatalogueShapeError extends Error {
 async function getHeroes(setState: (state: _HomeState) => void, signal: AbortSignal): Promise<void> {
   setState({ heroes: null, isLoading: true });
   try {
+    prepareLargeParse();
     const response = await httpGet(catalogueUrl(allHeroesPath), { signal });
-    const parsed = parseJson(response.body);
+    const parsed = await parseJsonLarge(response.body);
     if (!Array.isArray(parsed)) throw new CatalogueShapeError();
     if (signal.aborted) return;
     if (response.status === 200) {
@@ -64,6 +65,12 @@ export function Home({ title }: Home) {
     const controller = new AbortController();
     void getHeroes(setState, controller.signal);
     return () => controller.abort();
+  }, []);
+
+  useEffect(() => {
+    // After the first drawing, so that it does not compete with it.
+    const timer = setTimeout(preloadScreens, 0);
+    return () => clearTimeout(timer);
   }, []);
 
   const { heroes, isLoading } = state;

@@ -1,11 +1,13 @@
 import { useRef } from 'react';
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { JsonValue } from '../platform/json.ts';
 import { HeroRow } from './hero_row.tsx';
 
-// A tile is about this tall before it is measured.
+// A tile is this tall unless a long text wraps; measuring corrects the rest.
 const ESTIMATED_ROW_HEIGHT = 130;
+
+const Scroller = styled('div')({ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' });
 
 export interface HeroListProps {
   count: number;
@@ -22,27 +24,24 @@ export function HeroList({ count, entryAt, label = 'Heroes' }: HeroListProps) {
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_ROW_HEIGHT,
     overscan: 3,
+    // The list fills the page below the app bar, so the first build can already lay out the rows in view.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   return (
-    <Box
-      ref={scroller}
-      role="list"
-      aria-label={label}
-      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-    >
-      <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+    <Scroller ref={scroller} role="list" aria-label={label}>
+      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
-          <Box
+          <div
             key={row.key}
             role="listitem"
             data-index={row.index}
             ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
           >
             <HeroRow entry={entryAt(row.index)} />
-          </Box>
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </Scroller>
   );
 }

@@ -1,11 +1,11 @@
-import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
+import { styled } from '@mui/material/styles';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import type { Int } from '../podo/heroitem.ts';
 import { useNavigator } from '../platform/navigation.tsx';
-import { Details } from '../screens/details.tsx';
+import { Details } from '../screens/lazy_screens.tsx';
 import { SuperheroAvatar } from './superhero_avatar.tsx';
 import { textForm } from './text_form.ts';
 
@@ -20,6 +20,32 @@ export type SuperHero = {
   publisher?: string | null;
 };
 
+// Lets the browser's Element Timing report when tiles are painted; it costs nothing unless observed.
+const PAINT_TIMING = { elementtiming: 'hero-tile' } as Record<string, string>;
+
+// Static styles, made once: a list builds many tiles while it scrolls.
+const TileCard = styled(Card)({ borderRadius: 10, margin: 4 });
+
+// The 16 inset, then gaps of 12 before the avatar and 24 after it.
+const Row = styled('div')({ display: 'flex', alignItems: 'center', gap: 24, padding: '16px 16px 16px 28px' });
+
+const Lines = styled('div')({
+  flex: 1,
+  minWidth: 0,
+  alignSelf: 'stretch',
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'space-evenly',
+  alignItems: 'flex-start',
+  overflowWrap: 'anywhere',
+});
+
+const FullName = styled(Typography)({ fontWeight: 300, textTransform: 'none', whiteSpace: 'pre-wrap' }) as typeof Typography;
+
+const Publisher = styled('div')({ display: 'flex', alignItems: 'center', gap: 2 });
+
+const BookIcon = styled(MenuBookIcon)({ fontSize: 18, flexShrink: 0 });
+
 /** The second line: the full name, or the name when the full name is empty or absent. */
 export function fullNameLine(name: string | null | undefined, fullName: string | null | undefined): string {
   return fullName === null || fullName === undefined || fullName.length === 0 ? textForm(name) : fullName;
@@ -29,46 +55,26 @@ export function fullNameLine(name: string | null | undefined, fullName: string |
 export function SuperHero({ id, name, fullName, img, publisher }: SuperHero) {
   const navigator = useNavigator();
   return (
-    <Card sx={{ borderRadius: '10px', overflow: 'hidden', m: '4px' }}>
+    <TileCard>
       <CardActionArea
         onClick={() => navigator.push(<Details id={id ?? null} name={name ?? null} img={img ?? null} />)}
       >
-        <Box sx={{ p: '16px', display: 'flex', alignItems: 'center' }}>
-          <Box sx={{ width: 12, flexShrink: 0 }} />
+        <Row>
           <SuperheroAvatar img={img} radius={40} />
-          <Box sx={{ width: 24, flexShrink: 0 }} />
-          <Box
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              alignSelf: 'stretch',
-              display: 'flex',
-              flexDirection: 'column',
-              justifyContent: 'space-evenly',
-              alignItems: 'flex-start',
-              overflowWrap: 'anywhere',
-            }}
-          >
-            <Typography variant="h6" component="span">
+          <Lines>
+            <Typography variant="h6" component="span" {...PAINT_TIMING}>
               {textForm(name)}
             </Typography>
-            <Typography
-              variant="button"
-              component="span"
-              sx={{ fontWeight: 300, textTransform: 'none', whiteSpace: 'pre-wrap' }}
-            >
-              {fullNameLine(name, fullName)}
-            </Typography>
-            <Box sx={{ display: 'flex', alignItems: 'center' }}>
-              <MenuBookIcon color="action" sx={{ fontSize: 18, flexShrink: 0 }} />
-              <Box sx={{ width: 2, flexShrink: 0 }} />
+            <FullName variant="button">{fullNameLine(name, fullName)}</FullName>
+            <Publisher>
+              <BookIcon color="action" />
               <Typography variant="body1" component="span">
                 {textForm(publisher)}
               </Typography>
-            </Box>
-          </Box>
-        </Box>
+            </Publisher>
+          </Lines>
+        </Row>
       </CardActionArea>
-    </Card>
+    </TileCard>
   );
 }
