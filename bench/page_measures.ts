@@ -264,12 +264,16 @@ export async function keystrokeFrames(page: Page, key: string): Promise<number> 
 }
 
 export interface FlingFigures {
+  /** How far the list moved, to show that the fling took. */
+  scrolledPx: number;
   longTasks: number;
   longestTaskMs: number;
   framesDropped: number;
 }
 
-/** A touch fling down the home list for about two seconds. */
+const FLING_MS = 2000;
+
+/** A touch fling down the home list, watched for two seconds. */
 export async function fling(page: Page, cdp: CDPSession): Promise<FlingFigures> {
   await page.evaluate(() => {
     const w = window as unknown as { benchLongTasks: number[] };
@@ -279,19 +283,20 @@ export async function fling(page: Page, cdp: CDPSession): Promise<FlingFigures> 
     }).observe({ type: 'longtask' });
   });
   const start = await page.evaluate(() => ({ frames: (window as unknown as { benchFrames: number }).benchFrames, t: performance.now() }));
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 196,
-    y: 600,
-    yDistance: -16000,
-    speed: 8000,
-    gestureSourceType: 'touch',
-    preventFling: false,
-  });
+  // A quick swipe up, released while moving so that the list flings on; then two seconds of watching.
+  const t = Date.now();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 196, y: 760 }] });
+  for (let y = 660; y >= 160; y -= 100) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 196, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(Math.max(0, FLING_MS - (Date.now() - t)));
   return page.evaluate(({ frames, t }) => {
     const w = window as unknown as { benchLongTasks: number[]; benchFrames: number };
     const elapsed = performance.now() - t;
     const shown = w.benchFrames - frames;
     return {
+      scrolledPx: document.querySelector('[role="list"]')?.scrollTop ?? 0,
       longTasks: w.benchLongTasks.filter((d) => d > 50).length,
       longestTaskMs: Math.max(0, ...w.benchLongTasks),
       framesDropped: Math.max(0, Math.round(elapsed / (1000 / 60)) - shown),

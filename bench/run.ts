@@ -27,10 +27,11 @@ interface Options {
   counts: number[];
   runs: number;
   smoke: boolean;
+  out: string;
 }
 
 function parseArgs(argv: readonly string[]): Options {
-  const options: Options = { counts: [600, 10_000, 50_000], runs: 5, smoke: false };
+  const options: Options = { counts: [600, 10_000, 50_000], runs: 5, smoke: false, out: 'dist-bench' };
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
     const value = argv[i + 1];
@@ -40,6 +41,9 @@ function parseArgs(argv: readonly string[]): Options {
       options.runs = 1;
     } else if (flag === '--counts' && value !== undefined) {
       options.counts = value.split(',').map((part) => Number(part.replaceAll('_', '')));
+      i++;
+    } else if (flag === '--out' && value !== undefined) {
+      options.out = value;
       i++;
     } else if (flag === '--runs' && value !== undefined) {
       options.runs = Number(value);
@@ -53,18 +57,16 @@ function parseArgs(argv: readonly string[]): Options {
   return options;
 }
 
-const OUT = resolve('dist-bench');
-const APP = join(OUT, 'app');
 const PROBE_PAGE = '/bench/probe.html';
 const PHONE = { viewport: { width: 393, height: 851 }, hasTouch: true, isMobile: true, locale: 'en-US' };
 
-async function buildAll(): Promise<void> {
-  await mkdir(OUT, { recursive: true });
-  await build({ logLevel: 'warn', build: { outDir: APP, emptyOutDir: true } });
+async function buildAll(app: string): Promise<void> {
+  await mkdir(app, { recursive: true });
+  await build({ logLevel: 'warn', build: { outDir: app, emptyOutDir: true } });
   // The probe page goes into the same build output, after the app, leaving the app's own page as it was.
   await build({
     logLevel: 'warn',
-    build: { outDir: APP, emptyOutDir: false, rolldownOptions: { input: { probe: resolve('bench/probe.html') } } },
+    build: { outDir: app, emptyOutDir: false, rolldownOptions: { input: { probe: resolve('bench/probe.html') } } },
   });
 }
 
@@ -83,6 +85,7 @@ interface CountFigures {
   heroRecordsKept: number | null;
   rowsOnScreen: number | null;
   keyFrames: Record<string, number[]>;
+  flingPx: number[];
   longTasks: number[];
   longestTaskMs: number[];
   framesDropped: number[];
@@ -101,15 +104,21 @@ async function withPage<T>(browser: Browser, use: (page: Page, context: BrowserC
   }
 }
 
-async function measureCount(browser: Browser, count: number, runs: number, log: (line: string) => void): Promise<CountFigures> {
-  const server = await startServer(APP, count);
+async function measureCount(
+  browser: Browser,
+  app: string,
+  count: number,
+  runs: number,
+  log: (line: string) => void,
+): Promise<CountFigures> {
+  const server = await startServer(app, count);
   try {
     const origin = server.origin;
     const bytes = (await (await fetch(origin + ALL_PATH)).arrayBuffer()).byteLength;
     const figures: CountFigures = {
       count, bytes, frameMs: 0, parseApp: [], parsePlain: [], filterApp: [], filterPlain: [], firstTileFrames: [],
       mounted: [], heapRatio: [], heapGrowthRatio: [], heroRecordsKept: null, rowsOnScreen: null,
-      keyFrames: { m: [], a: [], n: [] }, longTasks: [], longestTaskMs: [], framesDropped: [],
+      keyFrames: { m: [], a: [], n: [] }, flingPx: [], longTasks: [], longestTaskMs: [], framesDropped: [],
     };
 
     log(`  ${count}: decode+parse and filtering`);
@@ -154,6 +163,7 @@ async function measureCount(browser: Browser, count: number, runs: number, log: 
           element.scrollTop = 0;
         });
         const flung = await fling(page, cdp);
+        figures.flingPx.push(flung.scrolledPx);
         figures.longTasks.push(flung.longTasks);
         figures.longestTaskMs.push(flung.longestTaskMs);
         figures.framesDropped.push(flung.framesDropped);
@@ -206,6 +216,7 @@ function table(figures: CountFigures): string {
     ),
     ['filtering: app / plain includes loop (ms)', `${fixed(median(figures.filterApp), 2)} / ${fixed(median(figures.filterPlain), 2)}`],
     ['filtering ratio', fixed(ratioOfMedians(figures.filterApp, figures.filterPlain))],
+    ['fling: distance scrolled (px)', fixed(median(figures.flingPx), 0)],
     ['fling: long tasks over 50 ms (most in a run)', String(max(figures.longTasks))],
     ['fling: longest task (ms)', fixed(median(figures.longestTaskMs), 0)],
     ['fling: frames dropped', fixed(median(figures.framesDropped), 0)],
@@ -273,12 +284,13 @@ async function main(): Promise<void> {
   if (executablePath === null) throw new Error('Chromium was not found: install it or set CHROMIUM_PATH');
   const log = (line: string) => process.stderr.write(line + '\n');
   log('building the app and the probe ...');
-  await buildAll();
-  const initial = await initialScriptBytes(APP);
+  const app = join(resolve(options.out), 'app');
+  await buildAll(app);
+  const initial = await initialScriptBytes(app);
   const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'] });
   const all: CountFigures[] = [];
   try {
-    for (const count of options.counts) all.push(await measureCount(browser, count, options.runs, log));
+    for (const count of options.counts) all.push(await measureCount(browser, app, count, options.runs, log));
   } finally {
     await browser.close();
   }
