@@ -80,3 +80,8 @@ export async function rowAt(page: Page, index: number, list = 'Heroes') {
   await row.scrollIntoViewIfNeeded();
   return row;
 }
+
+/** Stores a theme as the app's preferences store keeps it, before any page script runs. */
+export function storeTheme(page: Page, theme: string) {
+  return page.addInitScript((value) => localStorage.setItem('CapacitorStorage.theme', value), theme);
+}

@@ -45,7 +45,8 @@ export function Settings() {
               slotProps={{ primary: { id: titleId, sx: { fontWeight: 900 } }, secondary: { id: subtitleId } }}
             />
           </ListItem>
-          <Divider component="li" />
+          {/* Only a line to the eye: a separator is no item of a list to a screen reader. */}
+          <Divider component="li" aria-hidden />
           <Box component="li" aria-hidden sx={{ height: 8 }} />
           <Typography component="li" sx={{ px: 2, whiteSpace: 'pre' }}>
             {' '}
