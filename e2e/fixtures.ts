@@ -85,3 +85,13 @@ export async function rowAt(page: Page, index: number, list = 'Heroes') {
 export function storeTheme(page: Page, theme: string) {
   return page.addInitScript((value) => localStorage.setItem('CapacitorStorage.theme', value), theme);
 }
+
+/** The app's own errors, without the browser's note on each failed response. */
+export function appErrors(errors: readonly string[]): string[] {
+  return errors.filter((error) => !error.startsWith('Failed to load resource'));
+}
+
+/** Lets anything already on its way reach the screen. */
+export function afterFrames(page: Page) {
+  return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
