@@ -1,9 +1,31 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { cataloguePlugin } from './catalogue/vite_plugin.ts';
+import { cspPlugin } from './scripts/csp_plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), cataloguePlugin()],
+  plugins: [
+    react(),
+    cataloguePlugin(),
+    cspPlugin(),
+    VitePWA({
+      // A new version waits until every window of the app has closed, then takes over at the next start.
+      registerType: 'prompt',
+      // src/platform/service_worker.ts registers it, on the web only.
+      injectRegister: false,
+      // public/manifest.webmanifest is the manifest, in the dev server too.
+      manifest: false,
+      workbox: {
+        // The app shell: every file of the build, the lazily loaded screens and the scan worker included.
+        globPatterns: ['**/*.{html,js,css,svg,png,webmanifest}'],
+        navigateFallback: 'index.html',
+        // The catalogue is always asked afresh: no runtime caching, and its addresses never get the shell.
+        navigateFallbackDenylist: [/^\/superhero-api\//],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
 });

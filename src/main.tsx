@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { debugPrint } from './platform/debug_console.ts';
 import { Navigator } from './platform/navigation.tsx';
+import { registerServiceWorker } from './platform/service_worker.ts';
 import { SystemChrome } from './platform/system_chrome.ts';
 import { Home } from './screens/home.tsx';
 import { readThemePreference } from './theme_preference.ts';
@@ -129,8 +130,9 @@ MyApp.restartApp = (context: BuildContext): void => {
   context.root.restartApp();
 };
 
-/** Prepares the system chrome, then mounts the root once the orientation request settles. */
+/** Registers the offline shell, prepares the system chrome, then mounts the root once the orientation request settles. */
 export function main(): void {
+  registerServiceWorker();
   SystemChrome.setSystemUIOverlayStyle({});
   void SystemChrome.setPreferredOrientations(['portraitUp']).then(() => {
     const container = document.getElementById('root');

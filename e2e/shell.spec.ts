@@ -1,0 +1,172 @@
+import { readdirSync, statSync } from 'node:fs';
+import { join, sep } from 'node:path';
+import type { Page } from '@playwright/test';
+import { ALL_HEROES, catalogue, expect, fulfil, rows, shownNames, test } from './fixtures.ts';
+
+// The installable app shell of the built app: manifest, icons and the service worker.
+
+const OUT = process.env.E2E_OUT ?? 'dist';
+
+interface ManifestIcon {
+  src: string;
+  sizes: string;
+  type: string;
+  purpose: string;
+}
+
+/** Waits until the service worker is active and controls the page (from its second load on). */
+async function controlledByServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+}
+
+/** Every address the service worker's caches hold, as paths. */
+function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
+    }
+    return paths.sort();
+  });
+}
+
+test.describe('installing', () => {
+  test('the manifest names the app, has no theme colour, and Chromium finds the app installable', async ({
+    page,
+    baseURL,
+  }) => {
+    await page.goto('/');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const response = await page.request.get(new URL(href!, baseURL).href);
+    expect(response.ok()).toBe(true);
+    const manifest = (await response.json()) as Record<string, unknown>;
+    expect(manifest).toMatchObject({
+      name: 'Capefolio',
+      short_name: 'Capefolio',
+      display: 'standalone',
+      orientation: 'portrait-primary',
+      lang: 'en-US',
+      background_color: '#F5F5F5',
+    });
+    expect(manifest).not.toHaveProperty('theme_color');
+
+    const cdp = await page.context().newCDPSession(page);
+    const { errors } = await cdp.send('Page.getAppManifest');
+    expect(errors).toEqual([]);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    // Test contexts are private windows, where nothing installs; nothing else may stand in the way.
+    expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
+  });
+
+  test('each icon loads at its size; the full-bleed ones fill their square, the others have round corners', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as { icons: ManifestIcon[] };
+    expect(manifest.icons.map((icon) => `${icon.purpose} ${icon.sizes} ${icon.type}`)).toEqual(
+      expect.arrayContaining(['any 192x192 image/png', 'any 512x512 image/png', 'maskable 512x512 image/png']),
+    );
+    const links = await page.evaluate(() =>
+      Object.fromEntries(
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="icon"], link[rel="apple-touch-icon"]')].map(
+          (link) => [link.rel, link.getAttribute('href')],
+        ),
+      ),
+    );
+    expect(Object.keys(links).sort()).toEqual(['apple-touch-icon', 'icon']);
+    const icons = [
+      ...manifest.icons.map(({ src, sizes, type, purpose }) => ({
+        src,
+        sizes,
+        type,
+        fullBleed: purpose === 'maskable',
+      })),
+      { src: links.icon!, sizes: 'any', type: 'image/svg+xml', fullBleed: false },
+      // iOS masks it itself and shows transparent parts black.
+      { src: links['apple-touch-icon']!, sizes: '180x180', type: 'image/png', fullBleed: true },
+    ];
+    for (const icon of icons) {
+      const response = await page.request.get(icon.src);
+      expect(response.headers()['content-type'], icon.src).toContain(icon.type);
+      const drawn = await page.evaluate(async (src) => {
+        const image = new Image();
+        image.src = src;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = canvas.height = 64;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0, 64, 64);
+        return {
+          size: `${image.naturalWidth}x${image.naturalHeight}`,
+          corner: context.getImageData(0, 0, 1, 1).data[3],
+          centre: context.getImageData(32, 32, 1, 1).data[3],
+        };
+      }, icon.src);
+      if (icon.sizes !== 'any') expect(drawn.size, icon.src).toBe(icon.sizes);
+      expect([drawn.corner, drawn.centre], icon.src).toEqual([icon.fullBleed ? 255 : 0, 255]);
+    }
+  });
+});
+
+test.describe('service worker', () => {
+  test('keeps the whole shell, starts with no network after one visit, and shows the home screen’s failure', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(rows(page).first()).toBeVisible();
+    await controlledByServiceWorker(page);
+
+    // Every file of the build, the lazily loaded screens and the scan worker among them.
+    const built = readdirSync(OUT, { recursive: true, encoding: 'utf8' })
+      .filter((path) => statSync(join(OUT, path)).isFile())
+      .map((path) => `/${path.split(sep).join('/')}`)
+      // The worker's own code is not part of what it keeps.
+      .filter((path) => !/^\/(sw|workbox-[\w-]+)\.js$/.test(path))
+      .sort();
+    expect(built).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest']));
+    expect(built.some((path) => /^\/assets\/json_scan\.worker-.*\.js$/.test(path))).toBe(true);
+    const cached = await cachedPaths(page);
+    expect(cached).toEqual(built);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'CAPEFOLIO' })).toBeVisible();
+    await expect(page.getByText('The heroes could not be loaded.', { exact: true })).toBeVisible();
+    // A lazily loaded screen opens from the cache too.
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(page.getByRole('switch', { name: 'Dark Mode' })).toBeVisible();
+  });
+
+  test('catalogue requests always reach the catalogue: none is cached, and its addresses never get the shell', async ({
+    page,
+    baseURL,
+  }) => {
+    const heroes = catalogue(baseURL!, 3);
+    let names = ['Cached Never', 'Old Second', 'Old Third'];
+    await page.route(ALL_HEROES, (route) =>
+      fulfil(route, { body: JSON.stringify(heroes.map((hero, i) => ({ ...hero, name: names[i] }))) }),
+    );
+    await page.goto('/');
+    await expect(rows(page)).toHaveCount(3);
+    await controlledByServiceWorker(page);
+
+    names = ['Fresh First', 'Fresh Second', 'Fresh Third'];
+    const catalogueResponse = page.waitForResponse(ALL_HEROES);
+    const shell = await page.reload();
+    expect(shell?.fromServiceWorker()).toBe(true);
+    expect((await catalogueResponse).fromServiceWorker()).toBe(false);
+    await expect.poll(() => shownNames(page)).toEqual(names);
+
+    // The details screen asks for its hero and the tiles for their pictures: none of it is kept.
+    await rows(page).first().getByRole('button').click();
+    await expect(page.locator('[data-page-depth="1"]').getByRole('region', { name: 'Biography' })).toBeVisible();
+    expect((await cachedPaths(page)).filter((path) => path.startsWith('/superhero-api/'))).toEqual([]);
+
+    const document = await page.goto('/superhero-api/api/id/1.json');
+    expect(document?.fromServiceWorker()).toBe(false);
+    expect(document?.headers()['content-type']).toContain('application/json');
+  });
+});
