@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
+import { listenBackButton } from './back_button.ts';
 
 // A stack of full pages kept in step with the browser's history. Each mounted
 // Navigator is one generation: history entries written by an earlier one (before
@@ -103,6 +104,17 @@ export function Navigator({ home }: { home: ReactNode }) {
       setPages((current) => current.slice(0, -1));
     }
   }, [gen]);
+
+  // The system back button closes the top page; at the home page it leaves the app.
+  useEffect(
+    () =>
+      listenBackButton(() => {
+        if (depthRef.current === 0) return false;
+        pop();
+        return true;
+      }),
+    [pop],
+  );
 
   const handle = useMemo<NavigatorHandle>(() => ({ push, pop }), [push, pop]);
   const markEntered = useCallback((id: number) => {

@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { listenBackButton } from './back_button.ts';
+import { registerServiceWorker } from './service_worker.ts';
+import { SystemChrome, type DeviceOrientation, type SystemUiOverlayStyle } from './system_chrome.ts';
+
+// The platform layers inside a native shell, with the platform check stubbed.
+
+const native = vi.hoisted(() => ({
+  platform: 'android' as 'android' | 'ios',
+  backListeners: [] as (() => void)[],
+  registerSW: vi.fn(),
+}));
+
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { isNativePlatform: () => true, getPlatform: () => native.platform },
+}));
+vi.mock('@capacitor/status-bar', () => ({
+  Style: { Dark: 'DARK', Light: 'LIGHT' },
+  StatusBar: { setStyle: vi.fn(() => Promise.resolve()), setBackgroundColor: vi.fn(() => Promise.resolve()) },
+}));
+vi.mock('@capacitor/screen-orientation', () => ({
+  ScreenOrientation: { lock: vi.fn(() => Promise.resolve()) },
+}));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    minimizeApp: vi.fn(() => Promise.resolve()),
+    addListener: vi.fn((_event: string, listener: () => void) => {
+      native.backListeners.push(listener);
+      return Promise.resolve({
+        remove: vi.fn(() => {
+          native.backListeners = native.backListeners.filter((other) => other !== listener);
+          return Promise.resolve();
+        }),
+      });
+    }),
+  },
+}));
+vi.mock('./pwa_register.ts', () => ({ registerSW: native.registerSW }));
+
+const { StatusBar } = await import('@capacitor/status-bar');
+const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+const { App } = await import('@capacitor/app');
+// Loaded once here, so that the layers' own imports of it settle within `settle`.
+await import('./system_chrome_native.ts');
+
+/** Lets the layers' dynamic imports and plugin calls run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  native.platform = 'android';
+  native.backListeners = [];
+  vi.clearAllMocks();
+});
+
+describe('system chrome in a native shell', () => {
+  afterEach(() => {
+    document.head.innerHTML = '';
+  });
+
+  it.each<[string, 'android' | 'ios', SystemUiOverlayStyle, unknown[], unknown[]]>([
+    ['nothing for the empty style', 'android', {}, [], []],
+    ['light icons on Android', 'android', { statusBarIconBrightness: 'light' }, [{ style: 'DARK' }], []],
+    [
+      'dark icons and a colour on Android',
+      'android',
+      { statusBarIconBrightness: 'dark', statusBarColor: '#123456' },
+      [{ style: 'LIGHT' }],
+      [{ color: '#123456' }],
+    ],
+    ['a dark bar on iOS', 'ios', { statusBarBrightness: 'dark' }, [{ style: 'DARK' }], []],
+    [
+      'no colour and no icon brightness on iOS',
+      'ios',
+      { statusBarColor: '#123456', statusBarIconBrightness: 'light' },
+      [],
+      [],
+    ],
+    ['nothing for the navigation bar', 'android', { systemNavigationBarColor: '#000000' }, [], []],
+  ])('sets %s', async (_what, platform, style, styles, colours) => {
+    native.platform = platform;
+    SystemChrome.setSystemUIOverlayStyle(style);
+    await settle();
+    expect(vi.mocked(StatusBar.setStyle).mock.calls).toEqual(styles.map((call) => [call]));
+    expect(vi.mocked(StatusBar.setBackgroundColor).mock.calls).toEqual(colours.map((call) => [call]));
+    // The page's theme colour is the browser's business only.
+    expect(document.querySelector('meta[name="theme-color"]')).toBeNull();
+  });
+
+  it('logs a status bar call that fails', async () => {
+    const error = new Error('not implemented');
+    vi.mocked(StatusBar.setStyle).mockRejectedValueOnce(error);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    SystemChrome.setSystemUIOverlayStyle({ statusBarIconBrightness: 'light' });
+    await settle();
+    expect(logged).toHaveBeenCalledWith(error);
+    logged.mockRestore();
+  });
+
+  it.each<[string, DeviceOrientation[], (() => Promise<void>) | null, boolean, unknown[]]>([
+    ['locks portrait upright', ['portraitUp'], () => Promise.resolve(), true, [{ orientation: 'portrait-primary' }]],
+    [
+      'reports a refused lock',
+      ['portraitUp'],
+      () => Promise.reject(new Error('no')),
+      false,
+      [{ orientation: 'portrait-primary' }],
+    ],
+    ['does not lock to several orientations', ['portraitUp', 'portraitDown'], null, false, []],
+  ])('%s with the orientation plugin', async (_what, orientations, answer, expected, calls) => {
+    if (answer !== null) vi.mocked(ScreenOrientation.lock).mockImplementationOnce(answer);
+    const browserLock = vi.fn(() => Promise.resolve());
+    Object.defineProperty(screen, 'orientation', { configurable: true, value: { lock: browserLock } });
+    await expect(SystemChrome.setPreferredOrientations(orientations)).resolves.toBe(expected);
+    expect(vi.mocked(ScreenOrientation.lock).mock.calls).toEqual(calls.map((call) => [call]));
+    expect(browserLock).not.toHaveBeenCalled();
+    Reflect.deleteProperty(screen, 'orientation');
+  });
+});
+
+describe('back button in a native shell', () => {
+  const press = () => native.backListeners.forEach((listener) => listener());
+
+  it.each([
+    ['closes a page, the app stays', true, 0],
+    ['minimises the app when nothing is left to close', false, 1],
+  ])('%s', async (_what, handled, minimised) => {
+    const onBack = vi.fn(() => handled);
+    const stop = listenBackButton(onBack);
+    await settle();
+    press();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(App.minimizeApp).toHaveBeenCalledTimes(minimised);
+    stop();
+  });
+
+  it.each([
+    ['before the plugin has loaded', false],
+    ['while the listener is being removed', true],
+  ])('stops listening when stopped %s', async (_when, loaded) => {
+    const onBack = vi.fn(() => true);
+    const stop = listenBackButton(onBack);
+    if (loaded) await settle();
+    stop();
+    press();
+    await settle();
+    press();
+    expect(onBack).not.toHaveBeenCalled();
+    expect(native.backListeners).toEqual([]);
+  });
+});
+
+describe('service worker in a native shell', () => {
+  it('is not registered: the shell carries the files', async () => {
+    registerServiceWorker();
+    await settle();
+    expect(native.registerSW).not.toHaveBeenCalled();
+  });
+});
