@@ -1,5 +1,8 @@
-import { readdirSync, statSync } from 'node:fs';
-import { join, sep } from 'node:path';
+import { appendFileSync, cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, sep } from 'node:path';
 import type { Page } from '@playwright/test';
 import { ALL_HEROES, catalogue, expect, fulfil, rows, shownNames, test } from './fixtures.ts';
 
@@ -30,6 +33,41 @@ function cachedPaths(page: Page): Promise<string[]> {
     }
     return paths.sort();
   });
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webmanifest': 'application/manifest+json',
+};
+
+/** Serves a copy of a build folder on a free port, reading each file afresh. */
+async function serveCopy(folder: string) {
+  const root = mkdtempSync(join(tmpdir(), 'capefolio-shell-'));
+  cpSync(folder, root, { recursive: true });
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://host').pathname;
+    const file = join(root, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    response.end(readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}/`,
+    append: (name: string, text: string) => appendFileSync(join(root, name), text),
+    close: async () => {
+      await new Promise((resolve) => server.close(resolve));
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
 }
 
 test.describe('installing', () => {
@@ -138,6 +176,53 @@ test.describe('service worker', () => {
     // A lazily loaded screen opens from the cache too.
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect(page.getByRole('switch', { name: 'Dark Mode' })).toBeVisible();
+  });
+
+  test('a new version waits while the app is open and takes over at the next start', async ({ browser, baseURL }) => {
+    // A copy of the build on a server of its own, so that its worker can change.
+    const site = await serveCopy(OUT);
+    const context = await browser.newContext();
+    try {
+      await context.route(ALL_HEROES, (route) => fulfil(route, { body: JSON.stringify(catalogue(baseURL!, 3)) }));
+      const page = await context.newPage();
+      await page.goto(site.origin);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      // Nor does it claim the page that registered it.
+      expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+      await controlledByServiceWorker(page);
+
+      // The next version: the same worker, which also tells its version when asked.
+      site.append('sw.js', "\nself.addEventListener('message', (e) => e.data === 'version' && e.ports[0].postMessage(2));");
+      const waiting = () =>
+        page.evaluate(async () => {
+          const registration = (await navigator.serviceWorker.getRegistration())!;
+          await registration.update().catch(() => {});
+          return registration.waiting?.state ?? null;
+        });
+      await expect.poll(waiting).toBe('installed');
+      await page.reload();
+      await expect(rows(page).first()).toBeVisible();
+      expect(await waiting()).toBe('installed');
+
+      await page.close();
+      const nextStart = await context.newPage();
+      const version = async () => {
+        await nextStart.goto(site.origin);
+        return nextStart.evaluate(
+          () =>
+            new Promise((resolve) => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = (event) => resolve(event.data);
+              navigator.serviceWorker.controller?.postMessage('version', [channel.port2]);
+              setTimeout(() => resolve(1), 200);
+            }),
+        );
+      };
+      await expect.poll(version).toBe(2);
+    } finally {
+      await context.close();
+      await site.close();
+    }
   });
 
   test('catalogue requests always reach the catalogue: none is cached, and its addresses never get the shell', async ({
