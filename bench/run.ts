@@ -218,7 +218,7 @@ function table(figures: CountFigures): string {
     ['filtering ratio', fixed(ratioOfMedians(figures.filterApp, figures.filterPlain))],
     ['fling: distance scrolled (px)', fixed(median(figures.flingPx), 0)],
     ['fling: long tasks over 50 ms (most in a run)', String(max(figures.longTasks))],
-    ['fling: longest task (ms)', fixed(median(figures.longestTaskMs), 0)],
+    ['fling: longest task over 50 ms (ms; 0 when none)', fixed(median(figures.longestTaskMs), 0)],
     ['fling: frames dropped', fixed(median(figures.framesDropped), 0)],
   ];
   const width = Math.max(...rows.map(([name]) => name.length));
