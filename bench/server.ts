@@ -24,10 +24,16 @@ export async function startServer(root: string, count: number): Promise<BenchSer
   const catalogue = createCatalogueHandler({ count });
   const server: Server = createServer((req, res) => {
     catalogue(req, res, () => {
-      void serveFile(root, req.url ?? '/').then(({ status, type, body }) => {
-        res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
-        res.end(body);
-      });
+      serveFile(root, req.url ?? '/').then(
+        ({ status, type, body }) => {
+          res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+          res.end(body);
+        },
+        () => {
+          res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
+          res.end('bad request');
+        },
+      );
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
