@@ -77,7 +77,8 @@ test.describe('settings screen', () => {
     await expect(page.getByRole('heading', { name: 'Settings' })).toHaveCount(0);
     await expect(page.locator('[data-page-depth]')).toHaveCount(1);
     expect(await stored(page)).toBe('dark');
-    expect(requests.count).toBe(2);
+    // The new home screen's request reaches the route a moment after its spinner shows.
+    await expect.poll(() => requests.count).toBe(2);
     await expect(page.locator('header')).toHaveCSS('background-color', DARK);
     expect(log.lines.filter((line) => line.startsWith('THEME: '))).toEqual(['THEME: light', 'THEME: dark']);
     requests.release();
