@@ -1,4 +1,4 @@
-import { needsExactParse, parseJsonExact, type JsonValue } from './json.ts';
+import { parseJson, parseJsonExact, type JsonValue } from './json.ts';
 
 // Large documents (the whole catalogue) are scanned for numbers that need
 // care in a worker while JSON.parse reads them here, so the check costs
@@ -60,7 +60,7 @@ export function prepareLargeParse(): void {
 /** parseJson for documents of any size; large ones are checked off the main thread. */
 export async function parseJsonLarge(text: string): Promise<JsonValue> {
   const worker = text.length >= LARGE_DOCUMENT ? workerScanner() : null;
-  if (worker === null) return needsExactParse(text) ? parseJsonExact(text) : (JSON.parse(text) as JsonValue);
+  if (worker === null) return parseJson(text);
   const verdict = worker.scan(text);
   // Invalid text throws here; the worker's answer then goes unread.
   const value = JSON.parse(text) as JsonValue;

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { PageScaffold } from '../widget/page_scaffold.tsx';
 import { PageSpinner } from '../widget/page_status.tsx';
 import { textForm } from '../widget/text_form.ts';
@@ -42,22 +42,14 @@ export function preloadScreens(): void {
   for (const loader of [details, search, settings]) loader.preload().catch(() => {});
 }
 
-function Loading({ title, surface, children }: { title: string; surface?: 'background'; children?: ReactNode }) {
-  return (
-    <PageScaffold title={title} back surface={surface}>
-      {children}
-    </PageScaffold>
-  );
-}
-
 export function Details(props: DetailsProps) {
   return (
     // Until its code is here the page is already what it first shows: the name over the spinner.
     <Suspense
       fallback={
-        <Loading title={textForm(props.name)}>
+        <PageScaffold title={textForm(props.name)} back>
           <PageSpinner label="Loading hero" />
-        </Loading>
+        </PageScaffold>
       }
     >
       <details.Component {...props} />
@@ -67,7 +59,7 @@ export function Details(props: DetailsProps) {
 
 export function HeroSearch(props: HeroSearchProps) {
   return (
-    <Suspense fallback={<Loading title="" />}>
+    <Suspense fallback={<PageScaffold title="" back />}>
       <search.Component {...props} />
     </Suspense>
   );
@@ -75,7 +67,7 @@ export function HeroSearch(props: HeroSearchProps) {
 
 export function Settings() {
   return (
-    <Suspense fallback={<Loading title="Settings" surface="background" />}>
+    <Suspense fallback={<PageScaffold title="Settings" back surface="background" />}>
       <settings.Component />
     </Suspense>
   );
