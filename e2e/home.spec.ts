@@ -33,7 +33,8 @@ test.describe('start-up', () => {
       spinner: true,
       rows: 0,
     });
-    expect(log.lines.filter((line) => line.startsWith('THEME: '))).toEqual(['THEME: light']);
+    // The theme is read in the background and may come after the first rows.
+    await expect.poll(() => log.lines.filter((line) => line.startsWith('THEME: '))).toEqual(['THEME: light']);
     await expect(page).toHaveTitle('Capefolio');
     expect(await page.locator('html').getAttribute('lang')).toBe('en-US');
     await expect(page.locator('header')).toHaveCSS('background-color', LIGHT);
@@ -58,7 +59,7 @@ test.describe('start-up', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.goto('/');
     await expect(rows(page).first()).toBeVisible();
-    expect(log.lines).toContain('THEME: Dark');
+    await expect.poll(() => log.lines).toContain('THEME: Dark');
     await expect(page.locator('header')).toHaveCSS('background-color', LIGHT);
   });
 });
