@@ -1,8 +1,24 @@
 import type { CDPSession, Page } from '@playwright/test';
+import { STEPS } from '../src/platform/user_timing.ts';
 
 // Everything here runs against one loaded page; the caller repeats and takes medians.
 
 export const ALL_PATH = '/superhero-api/api/all.json';
+
+/** Rows the plain tiles page builds: as many as the app builds at load on a 393x851 screen. */
+export const PLAIN_TILE_ROWS = 10;
+
+export const PROBE_PAGE = '/bench/probe.html';
+export const PLAIN_TILES_PAGE = '/bench/tiles.html';
+
+// Element Timing's entries, which the DOM typings do not have yet.
+interface PerformanceElementTiming extends PerformanceEntry {
+  readonly identifier: string;
+  readonly renderTime: number;
+  readonly loadTime: number;
+  /** When the main thread painted it; newer Chromium only. */
+  readonly paintTime?: number;
+}
 
 /** Counts display frames from now on, and keeps element paint times, from before the app starts. */
 export const INSTRUMENT = () => {
@@ -134,8 +150,7 @@ export async function filtering(page: Page, runs: number, keys: readonly string[
 }
 
 export interface LoadFigures {
-  /** From the end of the catalogue response to the first tile painted, in ms. */
-  firstTileMs: number;
+  firstTile: FirstTileSteps;
   mounted: { load: number; middle: number; end: number };
 }
 
@@ -149,22 +164,54 @@ async function settle(page: Page): Promise<void> {
   );
 }
 
-/** Loads the app and reads the first tile's paint time and the tiles mounted while scrolling. */
-export async function loadHome(page: Page, origin: string): Promise<LoadFigures> {
-  await page.goto(origin + '/');
-  await listHandle(page).getByRole('listitem').first().waitFor();
+/** Moments of the first tile's way to the screen, in ms after the end of the catalogue response. */
+export interface FirstTileSteps {
+  /** The app's own marks, absent on the plain tiles page. */
+  parsed: number | null;
+  committed: number | null;
+  /** The main thread's paint, when the browser reports it apart. */
+  painted: number | null;
+  /** On screen: the figure the goal is about. */
+  presented: number;
+}
+
+/** Waits for the first tile's paint and gives the steps to it. */
+async function firstTileAfterResponse(page: Page, origin: string): Promise<FirstTileSteps> {
   await page.waitForFunction(() =>
     (window as unknown as { benchElements: PerformanceElementTiming[] }).benchElements.some(
       (entry) => entry.identifier === 'hero-tile',
     ),
   );
-  const firstTileMs = await page.evaluate((url) => {
-    const resource = performance.getEntriesByName(url)[0] as PerformanceResourceTiming;
-    const paints = (window as unknown as { benchElements: PerformanceElementTiming[] }).benchElements
-      .filter((entry) => entry.identifier === 'hero-tile')
-      .map((entry) => entry.renderTime || entry.loadTime);
-    return Math.min(...paints) - resource.responseEnd;
-  }, origin + ALL_PATH);
+  return page.evaluate(
+    ({ url, steps }) => {
+      const end = (performance.getEntriesByName(url)[0] as PerformanceResourceTiming).responseEnd;
+      const tiles = (window as unknown as { benchElements: PerformanceElementTiming[] }).benchElements.filter(
+        (entry) => entry.identifier === 'hero-tile',
+      );
+      const first = (values: number[]) => (values.length === 0 ? null : Math.min(...values) - end);
+      const mark = (name: string) => first(performance.getEntriesByName(name, 'mark').map((entry) => entry.startTime));
+      return {
+        parsed: mark(steps.catalogueParsed),
+        committed: mark(steps.firstRowsCommitted),
+        painted: first(tiles.flatMap((entry) => (entry.paintTime ? [entry.paintTime] : []))),
+        presented: first(tiles.map((entry) => entry.renderTime || entry.loadTime))!,
+      };
+    },
+    { url: origin + ALL_PATH, steps: STEPS },
+  );
+}
+
+/** The same measure on the plain tiles page, which is the browser's limit for it. */
+export async function plainFirstTile(page: Page, origin: string): Promise<FirstTileSteps> {
+  await page.goto(origin + PLAIN_TILES_PAGE);
+  return firstTileAfterResponse(page, origin);
+}
+
+/** Loads the app and reads the first tile's paint time and the tiles mounted while scrolling. */
+export async function loadHome(page: Page, origin: string): Promise<LoadFigures> {
+  await page.goto(origin + '/');
+  await listHandle(page).getByRole('listitem').first().waitFor();
+  const firstTile = await firstTileAfterResponse(page, origin);
   const count = () => listHandle(page).getByRole('listitem').count();
   await settle(page);
   const load = await count();
@@ -180,7 +227,7 @@ export async function loadHome(page: Page, origin: string): Promise<LoadFigures>
   await scrollTo(1);
   await settle(page);
   const end = await count();
-  return { firstTileMs, mounted: { load, middle, end } };
+  return { firstTile, mounted: { load, middle, end } };
 }
 
 /** Used JS heap after a full collection, in bytes. */

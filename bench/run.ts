@@ -14,6 +14,9 @@ import {
   keystrokeFrames,
   liveHeroRecords,
   loadHome,
+  plainFirstTile,
+  PROBE_PAGE,
+  type FirstTileSteps,
 } from './page_measures.ts';
 import { startServer } from './server.ts';
 import { initialScriptBytes } from './sizes.ts';
@@ -57,16 +60,19 @@ function parseArgs(argv: readonly string[]): Options {
   return options;
 }
 
-const PROBE_PAGE = '/bench/probe.html';
 const PHONE = { viewport: { width: 393, height: 851 }, hasTouch: true, isMobile: true, locale: 'en-US' };
 
 async function buildAll(app: string): Promise<void> {
   await mkdir(app, { recursive: true });
   await build({ logLevel: 'warn', build: { outDir: app, emptyOutDir: true } });
-  // The probe page goes into the same build output, after the app, leaving the app's own page as it was.
+  // The bench's own pages go into the same build output, after the app, leaving the app's own page as it was.
   await build({
     logLevel: 'warn',
-    build: { outDir: app, emptyOutDir: false, rolldownOptions: { input: { probe: resolve('bench/probe.html') } } },
+    build: {
+      outDir: app,
+      emptyOutDir: false,
+      rolldownOptions: { input: { probe: resolve('bench/probe.html'), tiles: resolve('bench/tiles.html') } },
+    },
   });
 }
 
@@ -79,6 +85,9 @@ interface CountFigures {
   filterApp: number[];
   filterPlain: number[];
   firstTileFrames: number[];
+  plainFirstTileFrames: number[];
+  appSteps: FirstTileSteps[];
+  plainSteps: FirstTileSteps[];
   mounted: number[];
   heapRatio: number[];
   heapGrowthRatio: number[];
@@ -117,6 +126,9 @@ async function measureCount(
     const bytes = (await (await fetch(origin + ALL_PATH)).arrayBuffer()).byteLength;
     const figures: CountFigures = {
       count, bytes, frameMs: 0, parseApp: [], parsePlain: [], filterApp: [], filterPlain: [], firstTileFrames: [],
+      plainFirstTileFrames: [],
+      appSteps: [],
+      plainSteps: [],
       mounted: [], heapRatio: [], heapGrowthRatio: [], heroRecordsKept: null, rowsOnScreen: null,
       keyFrames: { m: [], a: [], n: [] }, flingPx: [], longTasks: [], longestTaskMs: [], framesDropped: [],
     };
@@ -134,6 +146,7 @@ async function measureCount(
       figures.filterPlain = filtered.plain;
     });
     const parseMs = median(figures.parseApp);
+    const plainParseMs = median(figures.parsePlain);
 
     log(`  ${count}: heap with an empty catalogue`);
     const baseline = await withPage(browser, async (page, context) => {
@@ -146,11 +159,15 @@ async function measureCount(
     });
 
     for (let run = 0; run < runs; run++) {
-      log(`  ${count}: load, scroll, heap, fling (run ${run + 1}/${runs})`);
+      log(`  ${count}: plain tiles page, then the app: load, scroll, heap, fling (run ${run + 1}/${runs})`);
+      const plain = await withPage(browser, (page) => plainFirstTile(page, origin));
+      figures.plainFirstTileFrames.push((plain.presented - plainParseMs) / figures.frameMs);
+      figures.plainSteps.push(plain);
       await withPage(browser, async (page, context) => {
         const cdp = await context.newCDPSession(page);
         const load = await loadHome(page, origin);
-        figures.firstTileFrames.push((load.firstTileMs - parseMs) / figures.frameMs);
+        figures.firstTileFrames.push((load.firstTile.presented - parseMs) / figures.frameMs);
+        figures.appSteps.push(load.firstTile);
         figures.mounted.push(load.mounted.load, load.mounted.middle, load.mounted.end);
         const heap = await heapUsed(cdp);
         figures.heapRatio.push(heap / bytes);
@@ -193,6 +210,16 @@ function fixed(value: number, digits = 2): string {
   return Number.isFinite(value) ? value.toFixed(digits) : 'n/a';
 }
 
+/** Medians of each step; a step the page does not report shows as a dash. */
+function steps(list: FirstTileSteps[], keys: readonly (keyof FirstTileSteps)[]): string {
+  return keys
+    .map((key) => {
+      const values = list.flatMap((step) => (step[key] === null ? [] : [step[key]]));
+      return values.length === 0 ? '-' : fixed(median(values), 0);
+    })
+    .join(' / ');
+}
+
 function ratioOfMedians(app: number[], plain: number[]): number {
   return median(app) / median(plain);
 }
@@ -204,6 +231,9 @@ function table(figures: CountFigures): string {
     ['decode+parse: app / plain (ms)', `${fixed(median(figures.parseApp), 1)} / ${fixed(median(figures.parsePlain), 1)}`],
     ['decode+parse ratio', fixed(ratioOfMedians(figures.parseApp, figures.parsePlain))],
     ['first tile after the response (frames, less decode+parse)', fixed(median(figures.firstTileFrames))],
+    ['  the same on the plain tiles page (the browser\'s limit)', fixed(median(figures.plainFirstTileFrames))],
+    ['  app: parsed / rows committed / painted / on screen (ms)', steps(figures.appSteps, ['parsed', 'committed', 'painted', 'presented'])],
+    ['  plain tiles page: painted / on screen (ms)', steps(figures.plainSteps, ['painted', 'presented'])],
     ['tiles mounted (most at load, middle, end)', String(max(figures.mounted))],
     ['JS heap / catalogue bytes', fixed(median(figures.heapRatio))],
     ['JS heap growth over an empty catalogue / catalogue bytes', fixed(median(figures.heapGrowthRatio))],
@@ -243,7 +273,13 @@ function goals(all: CountFigures[], initialBytes: number): Goal[] {
   list.push({ name: `decode+parse ratio ${at(largest)}`, figure: fixed(parse), goal: '<= 1.3', holds: parse <= 1.3 });
   for (const figures of all) {
     const frames = median(figures.firstTileFrames);
-    list.push({ name: `first tile ${at(figures)} (frames)`, figure: fixed(frames, 1), goal: '<= 2', holds: frames <= 2 });
+    const plain = fixed(median(figures.plainFirstTileFrames), 1);
+    list.push({
+      name: `first tile ${at(figures)} (frames)`,
+      figure: fixed(frames, 1),
+      goal: `<= 2; plain tiles page ${plain}`,
+      holds: frames <= 2,
+    });
   }
   for (const figures of all) {
     const mounted = max(figures.mounted);

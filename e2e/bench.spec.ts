@@ -28,4 +28,8 @@ test('the benchmark runs on a small catalogue and prints its table and goals', (
     'initial JavaScript',
   ]);
   for (const line of goals) expect(line).toMatch(/: [\d.]+ \(goal .+\)$/);
+  // The steps come from the app's own marks and the browser's paint entries: none may be missing.
+  expect(out).toMatch(/app: parsed \/ rows committed \/ painted \/ on screen \(ms\) +-?\d+ \/ -?\d+ \/ -?\d+ \/ -?\d+\n/);
+  expect(out).toMatch(/plain tiles page: painted \/ on screen \(ms\) +-?\d+ \/ -?\d+\n/);
+  expect(out).toMatch(/the same on the plain tiles page \(the browser's limit\) +[\d.]+\n/);
 });

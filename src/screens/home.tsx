@@ -9,6 +9,7 @@ import { httpGet } from '../platform/http.ts';
 import type { JsonValue } from '../platform/json.ts';
 import { parseJsonLarge, prepareLargeParse } from '../platform/json_large.ts';
 import { useNavigator } from '../platform/navigation.tsx';
+import { markStep, STEPS } from '../platform/user_timing.ts';
 import { HeroList } from '../widget/hero_list.tsx';
 import { PageScaffold } from '../widget/page_scaffold.tsx';
 import { PageMessage, PageSpinner } from '../widget/page_status.tsx';
@@ -40,6 +41,7 @@ async function getHeroes(setState: (state: _HomeState) => void, signal: AbortSig
     prepareLargeParse();
     const response = await httpGet(catalogueUrl(allHeroesPath), { signal });
     const parsed = await parseJsonLarge(response.body);
+    markStep(STEPS.catalogueParsed);
     if (!Array.isArray(parsed)) throw new CatalogueShapeError();
     if (signal.aborted) return;
     if (response.status === 200) {

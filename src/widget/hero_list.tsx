@@ -1,7 +1,8 @@
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { styled } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { JsonValue } from '../platform/json.ts';
+import { markStep, STEPS } from '../platform/user_timing.ts';
 import { HeroRow } from './hero_row.tsx';
 
 // A tile is this tall unless a long text wraps; measuring corrects the rest.
@@ -27,10 +28,17 @@ export function HeroList({ count, entryAt, label = 'Heroes' }: HeroListProps) {
     // The list fills the page below the app bar, so the first build can already lay out the rows in view.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
+  const rows = virtualizer.getVirtualItems();
+  const marked = useRef(false);
+  useLayoutEffect(() => {
+    if (marked.current || rows.length === 0) return;
+    marked.current = true;
+    markStep(STEPS.firstRowsCommitted);
+  });
   return (
     <Scroller ref={scroller} role="list" aria-label={label}>
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
+        {rows.map((row) => (
           <div
             key={row.key}
             role="listitem"
