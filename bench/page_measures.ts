@@ -166,7 +166,8 @@ async function settle(page: Page): Promise<void> {
 
 /** Moments of the first tile's way to the screen, in ms after the end of the catalogue response. */
 export interface FirstTileSteps {
-  /** The app's own marks, absent on the plain tiles page. */
+  /** The page's own marks; the plain tiles page has no committed rows. */
+  received: number | null;
   parsed: number | null;
   committed: number | null;
   /** The main thread's paint, when the browser reports it apart. */
@@ -191,6 +192,7 @@ async function firstTileAfterResponse(page: Page, origin: string): Promise<First
       const first = (values: number[]) => (values.length === 0 ? null : Math.min(...values) - end);
       const mark = (name: string) => first(performance.getEntriesByName(name, 'mark').map((entry) => entry.startTime));
       return {
+        received: mark(steps.catalogueReceived),
         parsed: mark(steps.catalogueParsed),
         committed: mark(steps.firstRowsCommitted),
         painted: first(tiles.flatMap((entry) => (entry.paintTime ? [entry.paintTime] : []))),

@@ -220,6 +220,12 @@ function steps(list: FirstTileSteps[], keys: readonly (keyof FirstTileSteps)[]):
     .join(' / ');
 }
 
+/** Frames from the response to the first tile on screen, less the parse timed in that same load. */
+function ownParseFrames(step: FirstTileSteps, frameMs: number): number {
+  if (step.received === null || step.parsed === null) return NaN;
+  return (step.presented - (step.parsed - step.received)) / frameMs;
+}
+
 function ratioOfMedians(app: number[], plain: number[]): number {
   return median(app) / median(plain);
 }
@@ -232,8 +238,20 @@ function table(figures: CountFigures): string {
     ['decode+parse ratio', fixed(ratioOfMedians(figures.parseApp, figures.parsePlain))],
     ['first tile after the response (frames, less decode+parse)', fixed(median(figures.firstTileFrames))],
     ['  the same on the plain tiles page (the browser\'s limit)', fixed(median(figures.plainFirstTileFrames))],
-    ['  app: parsed / rows committed / painted / on screen (ms)', steps(figures.appSteps, ['parsed', 'committed', 'painted', 'presented'])],
-    ['  plain tiles page: painted / on screen (ms)', steps(figures.plainSteps, ['painted', 'presented'])],
+    [
+      '  the same less that load\'s own parse: app / plain tiles page',
+      `${fixed(median(figures.appSteps.map((step) => ownParseFrames(step, figures.frameMs))))} / ${fixed(
+        median(figures.plainSteps.map((step) => ownParseFrames(step, figures.frameMs))),
+      )}`,
+    ],
+    [
+      '  app: received / parsed / rows committed / painted / on screen (ms)',
+      steps(figures.appSteps, ['received', 'parsed', 'committed', 'painted', 'presented']),
+    ],
+    [
+      '  plain tiles page: received / parsed / painted / on screen (ms)',
+      steps(figures.plainSteps, ['received', 'parsed', 'painted', 'presented']),
+    ],
     ['tiles mounted (most at load, middle, end)', String(max(figures.mounted))],
     ['JS heap / catalogue bytes', fixed(median(figures.heapRatio))],
     ['JS heap growth over an empty catalogue / catalogue bytes', fixed(median(figures.heapGrowthRatio))],

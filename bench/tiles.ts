@@ -1,6 +1,7 @@
 // The browser's own limit for the first tiles: a page that takes the same catalogue
 // response with TextDecoder + JSON.parse and builds the same first rows as plain
 // elements under a static stylesheet, with no framework, no theme and no state.
+import { STEPS } from '../src/platform/user_timing.ts';
 import { ALL_PATH, PLAIN_TILE_ROWS } from './page_measures.ts';
 
 interface Entry {
@@ -38,7 +39,11 @@ function tile(entry: Entry): HTMLElement {
 void fetch(ALL_PATH)
   .then((response) => response.arrayBuffer())
   .then((bytes) => {
-    const entries = JSON.parse(new TextDecoder().decode(bytes)) as Entry[];
+    // The same marks as the app's, around the parse alone.
+    const body = new TextDecoder().decode(bytes);
+    performance.mark(STEPS.catalogueReceived);
+    const entries = JSON.parse(body) as Entry[];
+    performance.mark(STEPS.catalogueParsed);
     const list = document.getElementById('tiles')!;
     for (const entry of entries.slice(0, PLAIN_TILE_ROWS)) list.appendChild(tile(entry));
   });

@@ -40,6 +40,7 @@ async function getHeroes(setState: (state: _HomeState) => void, signal: AbortSig
   try {
     prepareLargeParse();
     const response = await httpGet(catalogueUrl(allHeroesPath), { signal });
+    markStep(STEPS.catalogueReceived);
     const parsed = await parseJsonLarge(response.body);
     markStep(STEPS.catalogueParsed);
     if (!Array.isArray(parsed)) throw new CatalogueShapeError();
