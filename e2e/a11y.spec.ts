@@ -187,7 +187,7 @@ test.describe('controls', () => {
     }
   });
 
-  test('a tile is reached with Tab and opened with Enter; Tab then reaches the back control, which Enter follows', async ({
+  test('a tile is reached with Tab and opened with Enter; Tab then reaches the back control, and Enter there gives the focus back to the tile', async ({
     page,
     baseURL,
   }) => {
@@ -206,6 +206,7 @@ test.describe('controls', () => {
     await page.keyboard.press('Enter');
     await expect(page.locator('[data-page-depth]')).toHaveCount(1);
     await expect(rows(page).first()).toBeVisible();
+    await expect(tile).toBeFocused();
   });
 
   test('the switch is named "Dark Mode" and flips from the keyboard', async ({ page }) => {

@@ -59,7 +59,16 @@ export function Navigator({ home }: { home: ReactNode }) {
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set([0]));
   const depthRef = useRef(0);
   const nextId = useRef(1);
+  // What had the focus on each page when another was laid over it, so closing that one gives it back.
+  const returnFocus = useRef<(Element | null)[]>([]);
   depthRef.current = pages.length - 1;
+
+  useEffect(() => {
+    const top = pages.length - 1;
+    const target = returnFocus.current[top];
+    returnFocus.current.length = top;
+    if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
+  }, [pages.length]);
 
   useEffect(() => {
     writeEntry('replace', { gen, depth: 0 });
@@ -86,6 +95,7 @@ export function Navigator({ home }: { home: ReactNode }) {
   const push = useCallback(
     (element: ReactNode) => {
       const id = nextId.current++;
+      returnFocus.current[depthRef.current] = document.activeElement;
       const depth = depthRef.current + 1;
       depthRef.current = depth;
       setPages((current) => [...current, { id, element }]);
