@@ -84,8 +84,6 @@ interface CountFigures {
   parsePlain: number[];
   filterApp: number[];
   filterPlain: number[];
-  firstTileFrames: number[];
-  plainFirstTileFrames: number[];
   appSteps: FirstTileSteps[];
   plainSteps: FirstTileSteps[];
   mounted: number[];
@@ -125,8 +123,7 @@ async function measureCount(
     const origin = server.origin;
     const bytes = (await (await fetch(origin + ALL_PATH)).arrayBuffer()).byteLength;
     const figures: CountFigures = {
-      count, bytes, frameMs: 0, parseApp: [], parsePlain: [], filterApp: [], filterPlain: [], firstTileFrames: [],
-      plainFirstTileFrames: [],
+      count, bytes, frameMs: 0, parseApp: [], parsePlain: [], filterApp: [], filterPlain: [],
       appSteps: [],
       plainSteps: [],
       mounted: [], heapRatio: [], heapGrowthRatio: [], heroRecordsKept: null, rowsOnScreen: null,
@@ -145,8 +142,6 @@ async function measureCount(
       figures.filterApp = filtered.app;
       figures.filterPlain = filtered.plain;
     });
-    const parseMs = median(figures.parseApp);
-    const plainParseMs = median(figures.parsePlain);
 
     log(`  ${count}: heap with an empty catalogue`);
     const baseline = await withPage(browser, async (page, context) => {
@@ -161,12 +156,10 @@ async function measureCount(
     for (let run = 0; run < runs; run++) {
       log(`  ${count}: plain tiles page, then the app: load, scroll, heap, fling (run ${run + 1}/${runs})`);
       const plain = await withPage(browser, (page) => plainFirstTile(page, origin));
-      figures.plainFirstTileFrames.push((plain.presented - plainParseMs) / figures.frameMs);
       figures.plainSteps.push(plain);
       await withPage(browser, async (page, context) => {
         const cdp = await context.newCDPSession(page);
         const load = await loadHome(page, origin);
-        figures.firstTileFrames.push((load.firstTile.presented - parseMs) / figures.frameMs);
         figures.appSteps.push(load.firstTile);
         figures.mounted.push(load.mounted.load, load.mounted.middle, load.mounted.end);
         const heap = await heapUsed(cdp);
@@ -220,6 +213,13 @@ function steps(list: FirstTileSteps[], keys: readonly (keyof FirstTileSteps)[]):
     .join(' / ');
 }
 
+/** Frames from the response to the first tile on screen, less the decode+parse median of that page's path. */
+function firstTileFrames(figures: CountFigures, page: 'app' | 'plain'): number {
+  const [list, parse] = page === 'app' ? [figures.appSteps, figures.parseApp] : [figures.plainSteps, figures.parsePlain];
+  const parseMs = median(parse);
+  return median(list.map((step) => (step.presented - parseMs) / figures.frameMs));
+}
+
 /** Frames from the response to the first tile on screen, less the parse timed in that same load. */
 function ownParseFrames(step: FirstTileSteps, frameMs: number): number {
   if (step.received === null || step.parsed === null) return NaN;
@@ -236,8 +236,8 @@ function table(figures: CountFigures): string {
     ['display frame (ms)', fixed(figures.frameMs)],
     ['decode+parse: app / plain (ms)', `${fixed(median(figures.parseApp), 1)} / ${fixed(median(figures.parsePlain), 1)}`],
     ['decode+parse ratio', fixed(ratioOfMedians(figures.parseApp, figures.parsePlain))],
-    ['first tile after the response (frames, less decode+parse)', fixed(median(figures.firstTileFrames))],
-    ['  the same on the plain tiles page (the browser\'s limit)', fixed(median(figures.plainFirstTileFrames))],
+    ['first tile after the response (frames, less decode+parse)', fixed(firstTileFrames(figures, 'app'))],
+    ['  the same on the plain tiles page (the browser\'s limit)', fixed(firstTileFrames(figures, 'plain'))],
     [
       '  the same less that load\'s own parse: app / plain tiles page',
       `${fixed(median(figures.appSteps.map((step) => ownParseFrames(step, figures.frameMs))))} / ${fixed(
@@ -271,7 +271,7 @@ function table(figures: CountFigures): string {
   ];
   const width = Math.max(...rows.map(([name]) => name.length));
   return [
-    `heroes: ${figures.count.toLocaleString('en-US')} (medians of ${figures.firstTileFrames.length} runs)`,
+    `heroes: ${figures.count.toLocaleString('en-US')} (medians of ${figures.appSteps.length} runs)`,
     ...rows.map(([name, value]) => `  ${name.padEnd(width)}  ${value}`),
   ].join('\n');
 }
@@ -290,8 +290,8 @@ function goals(all: CountFigures[], initialBytes: number): Goal[] {
   const parse = ratioOfMedians(largest.parseApp, largest.parsePlain);
   list.push({ name: `decode+parse ratio ${at(largest)}`, figure: fixed(parse), goal: '<= 1.3', holds: parse <= 1.3 });
   for (const figures of all) {
-    const frames = median(figures.firstTileFrames);
-    const plain = fixed(median(figures.plainFirstTileFrames), 1);
+    const frames = firstTileFrames(figures, 'app');
+    const plain = fixed(firstTileFrames(figures, 'plain'), 1);
     list.push({
       name: `first tile ${at(figures)} (frames)`,
       figure: fixed(frames, 1),

@@ -1,7 +1,7 @@
 // The browser's own limit for the first tiles: a page that takes the same catalogue
 // response with TextDecoder + JSON.parse and builds the same first rows as plain
 // elements under a static stylesheet, with no framework, no theme and no state.
-import { STEPS } from '../src/platform/user_timing.ts';
+import { markStep, STEPS } from '../src/platform/user_timing.ts';
 import { ALL_PATH, PLAIN_TILE_ROWS } from './page_measures.ts';
 
 interface Entry {
@@ -41,9 +41,9 @@ void fetch(ALL_PATH)
   .then((bytes) => {
     // The same marks as the app's, around the parse alone.
     const body = new TextDecoder().decode(bytes);
-    performance.mark(STEPS.catalogueReceived);
+    markStep(STEPS.catalogueReceived);
     const entries = JSON.parse(body) as Entry[];
-    performance.mark(STEPS.catalogueParsed);
+    markStep(STEPS.catalogueParsed);
     const list = document.getElementById('tiles')!;
     for (const entry of entries.slice(0, PLAIN_TILE_ROWS)) list.appendChild(tile(entry));
   });

@@ -29,12 +29,14 @@ export function HeroList({ count, entryAt, label = 'Heroes' }: HeroListProps) {
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   const rows = virtualizer.getVirtualItems();
+  const hasRows = rows.length > 0;
   const marked = useRef(false);
+  // Only when rows first appear, not on every scroll.
   useLayoutEffect(() => {
-    if (marked.current || rows.length === 0) return;
+    if (marked.current || !hasRows) return;
     marked.current = true;
     markStep(STEPS.firstRowsCommitted);
-  });
+  }, [hasRows]);
   return (
     <Scroller ref={scroller} role="list" aria-label={label}>
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
