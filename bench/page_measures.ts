@@ -45,7 +45,10 @@ export async function frameInterval(page: Page): Promise<number> {
           times.push(t);
           if (times.length < 31) requestAnimationFrame(step);
           else {
-            const gaps = times.slice(1).map((t2, i) => t2 - times[i]!).sort((a, b) => a - b);
+            const gaps = times
+              .slice(1)
+              .map((t2, i) => t2 - times[i]!)
+              .sort((a, b) => a - b);
             resolve(gaps[gaps.length >> 1]!);
           }
         };
@@ -98,7 +101,11 @@ export async function decodeParse(page: Page, runs: number): Promise<{ app: numb
 }
 
 /** The app's match list beside a bare `name.includes` loop over the same parsed list. */
-export async function filtering(page: Page, runs: number, keys: readonly string[]): Promise<{ app: number[]; plain: number[] }> {
+export async function filtering(
+  page: Page,
+  runs: number,
+  keys: readonly string[],
+): Promise<{ app: number[]; plain: number[] }> {
   return page.evaluate(
     async ({ path, runs, keys }) => {
       const probe = window.capefolioProbe;
@@ -254,7 +261,9 @@ export async function liveHeroRecords(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   const snapshot = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; edge_fields: string[]; node_types: [string[]]; edge_types: [string[]] } };
+    snapshot: {
+      meta: { node_fields: string[]; edge_fields: string[]; node_types: [string[]]; edge_types: [string[]] };
+    };
     nodes: number[];
     edges: number[];
     strings: string[];
@@ -277,7 +286,8 @@ export async function liveHeroRecords(cdp: CDPSession): Promise<number> {
       const names = new Set<string>();
       for (let e = 0; e < edges; e++) {
         const at = edge + e * edgeSize;
-        if (snapshot.edges[at + edgeTypeAt] === propertyType) names.add(snapshot.strings[snapshot.edges[at + edgeNameAt]!]!);
+        if (snapshot.edges[at + edgeTypeAt] === propertyType)
+          names.add(snapshot.strings[snapshot.edges[at + edgeNameAt]!]!);
       }
       if (HERO_KEYS.every((key) => names.has(key))) found++;
     }
@@ -331,7 +341,10 @@ export async function fling(page: Page, cdp: CDPSession): Promise<FlingFigures> 
       for (const entry of list.getEntries()) w.benchLongTasks.push(entry.duration);
     }).observe({ type: 'longtask' });
   });
-  const start = await page.evaluate(() => ({ frames: (window as unknown as { benchFrames: number }).benchFrames, t: performance.now() }));
+  const start = await page.evaluate(() => ({
+    frames: (window as unknown as { benchFrames: number }).benchFrames,
+    t: performance.now(),
+  }));
   // A quick swipe up, released while moving so that the list flings on; then two seconds of watching.
   const t = Date.now();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 196, y: 760 }] });

@@ -123,11 +123,25 @@ async function measureCount(
     const origin = server.origin;
     const bytes = (await (await fetch(origin + ALL_PATH)).arrayBuffer()).byteLength;
     const figures: CountFigures = {
-      count, bytes, frameMs: 0, parseApp: [], parsePlain: [], filterApp: [], filterPlain: [],
+      count,
+      bytes,
+      frameMs: 0,
+      parseApp: [],
+      parsePlain: [],
+      filterApp: [],
+      filterPlain: [],
       appSteps: [],
       plainSteps: [],
-      mounted: [], heapRatio: [], heapGrowthRatio: [], heroRecordsKept: null, rowsOnScreen: null,
-      keyFrames: { m: [], a: [], n: [] }, flingPx: [], longTasks: [], longestTaskMs: [], framesDropped: [],
+      mounted: [],
+      heapRatio: [],
+      heapGrowthRatio: [],
+      heroRecordsKept: null,
+      rowsOnScreen: null,
+      keyFrames: { m: [], a: [], n: [] },
+      flingPx: [],
+      longTasks: [],
+      longestTaskMs: [],
+      framesDropped: [],
     };
 
     log(`  ${count}: decode+parse and filtering`);
@@ -215,7 +229,8 @@ function steps(list: FirstTileSteps[], keys: readonly (keyof FirstTileSteps)[]):
 
 /** Frames from the response to the first tile on screen, less the decode+parse median of that page's path. */
 function firstTileFrames(figures: CountFigures, page: 'app' | 'plain'): number {
-  const [list, parse] = page === 'app' ? [figures.appSteps, figures.parseApp] : [figures.plainSteps, figures.parsePlain];
+  const [list, parse] =
+    page === 'app' ? [figures.appSteps, figures.parseApp] : [figures.plainSteps, figures.parsePlain];
   const parseMs = median(parse);
   return median(list.map((step) => (step.presented - parseMs) / figures.frameMs));
 }
@@ -234,12 +249,15 @@ function table(figures: CountFigures): string {
   const rows: [string, string][] = [
     ['catalogue bytes', String(figures.bytes)],
     ['display frame (ms)', fixed(figures.frameMs)],
-    ['decode+parse: app / plain (ms)', `${fixed(median(figures.parseApp), 1)} / ${fixed(median(figures.parsePlain), 1)}`],
+    [
+      'decode+parse: app / plain (ms)',
+      `${fixed(median(figures.parseApp), 1)} / ${fixed(median(figures.parsePlain), 1)}`,
+    ],
     ['decode+parse ratio', fixed(ratioOfMedians(figures.parseApp, figures.parsePlain))],
     ['first tile after the response (frames, less decode+parse)', fixed(firstTileFrames(figures, 'app'))],
-    ['  the same on the plain tiles page (the browser\'s limit)', fixed(firstTileFrames(figures, 'plain'))],
+    ["  the same on the plain tiles page (the browser's limit)", fixed(firstTileFrames(figures, 'plain'))],
     [
-      '  the same less that load\'s own parse: app / plain tiles page',
+      "  the same less that load's own parse: app / plain tiles page",
       `${fixed(median(figures.appSteps.map((step) => ownParseFrames(step, figures.frameMs))))} / ${fixed(
         median(figures.plainSteps.map((step) => ownParseFrames(step, figures.frameMs))),
       )}`,
@@ -259,10 +277,14 @@ function table(figures: CountFigures): string {
       'hero records alive / rows on screen',
       figures.heroRecordsKept === null ? 'not taken' : `${figures.heroRecordsKept} / ${figures.rowsOnScreen}`,
     ],
-    ...(['m', 'a', 'n'] as const).map(
-      (key, i): [string, string] => [`search key "${'man'.slice(0, i + 1)}" (frames)`, fixed(median(figures.keyFrames[key]!), 1)],
-    ),
-    ['filtering: app / plain includes loop (ms)', `${fixed(median(figures.filterApp), 2)} / ${fixed(median(figures.filterPlain), 2)}`],
+    ...(['m', 'a', 'n'] as const).map((key, i): [string, string] => [
+      `search key "${'man'.slice(0, i + 1)}" (frames)`,
+      fixed(median(figures.keyFrames[key]!), 1),
+    ]),
+    [
+      'filtering: app / plain includes loop (ms)',
+      `${fixed(median(figures.filterApp), 2)} / ${fixed(median(figures.filterPlain), 2)}`,
+    ],
     ['filtering ratio', fixed(ratioOfMedians(figures.filterApp, figures.filterPlain))],
     ['fling: distance scrolled (px)', fixed(median(figures.flingPx), 0)],
     ['fling: long tasks over 50 ms (most in a run)', String(max(figures.longTasks))],
@@ -306,7 +328,12 @@ function goals(all: CountFigures[], initialBytes: number): Goal[] {
   for (const figures of all) {
     const worst = Math.max(...Object.values(figures.keyFrames).map((frames) => median(frames)));
     const limit = figures.count >= 50_000 ? 2 : 1;
-    list.push({ name: `search key to rows ${at(figures)} (frames)`, figure: fixed(worst, 1), goal: `<= ${limit}`, holds: worst <= limit });
+    list.push({
+      name: `search key to rows ${at(figures)} (frames)`,
+      figure: fixed(worst, 1),
+      goal: `<= ${limit}`,
+      holds: worst <= limit,
+    });
   }
   const filter = ratioOfMedians(largest.filterApp, largest.filterPlain);
   list.push({ name: `filtering ratio ${at(largest)}`, figure: fixed(filter), goal: '<= 1.5', holds: filter <= 1.5 });

@@ -3,10 +3,11 @@ import { parseArgs } from 'node:util';
 import { DEFAULT_COUNT } from './generate.ts';
 import { createCatalogueHandler } from './handler.ts';
 
-const USAGE = 'usage: npm run catalogue -- [--count N] [--port N] [--host ADDRESS]\n'
-  + `  --count  heroes to serve, 1..200000 (default ${DEFAULT_COUNT})\n`
-  + '  --port   port to listen on, 0..65535, 0 picks a free one (default 8787)\n'
-  + '  --host   address to listen on (default 127.0.0.1)';
+const USAGE =
+  'usage: npm run catalogue -- [--count N] [--port N] [--host ADDRESS]\n' +
+  `  --count  heroes to serve, 1..200000 (default ${DEFAULT_COUNT})\n` +
+  '  --port   port to listen on, 0..65535, 0 picks a free one (default 8787)\n' +
+  '  --host   address to listen on (default 127.0.0.1)';
 
 function fail(message: string): never {
   console.error(`catalogue: ${message}\n${USAGE}`);
@@ -15,7 +16,8 @@ function fail(message: string): never {
 
 function wholeNumber(flag: string, text: string, min: number, max: number): number {
   const value = Number(text);
-  if (!/^\d+$/.test(text) || value < min || value > max) fail(`--${flag} must be a whole number from ${min} to ${max}, got "${text}"`);
+  if (!/^\d+$/.test(text) || value < min || value > max)
+    fail(`--${flag} must be a whole number from ${min} to ${max}, got "${text}"`);
   return value;
 }
 

@@ -35,19 +35,16 @@ const D = DELIBERATE_IDS;
 const LONG = {
   name: 'Saffron Tempest-Herald of the Ninth Harbor',
   fullName: 'Maximiliana Theodora Wilhelmina Okonkwo-Castellanos-Brightwater',
-  aliases: [
-    'The Keeper of Every Lighthouse Between Varen and the Southern Reach',
-    'Lady of the Unending Tide',
-    'Max',
-  ],
+  aliases: ['The Keeper of Every Lighthouse Between Varen and the Southern Reach', 'Lady of the Unending Tide', 'Max'],
   placeOfBirth: 'A fishing village three days north of the old harbor walls, Greymarsh Province',
   firstAppearance: 'Tales of Tomorrow Double-Sized Anniversary Special #100 (December 1999)',
   publisher: 'Consolidated Pictorial Serials and Periodicals of the Greater Harbor Region',
   occupation: 'Lighthouse keeper, part-time cartographer, reluctant leader of the harbor night watch',
   base: 'The abandoned lighthouse at the far end of the northern breakwater, Port Varen, Greymarsh Province',
   groupAffiliation: 'Harbor Watch, Tide Council, The Quiet Nine, Orbital Rescue Unit, Southside Sentinels (formerly)',
-  relatives: 'Ottoline Castellanos-Brightwater (mother), Bartholomew Okonkwo (father), '
-    + 'Evangeline Okonkwo (sister), Cornelius Okonkwo (brother), Wilhelmina Brightwater (grandmother, deceased)',
+  relatives:
+    'Ottoline Castellanos-Brightwater (mother), Bartholomew Okonkwo (father), ' +
+    'Evangeline Okonkwo (sister), Cornelius Okonkwo (brother), Wilhelmina Brightwater (grandmother, deceased)',
 };
 
 type Patch = (hero: HeroJson) => void;
@@ -59,7 +56,14 @@ function rename(name: string): Patch {
   };
 }
 
-function stats(intelligence: number, strength: number, speed: number, durability: number, power: number, combat: number): Patch {
+function stats(
+  intelligence: number,
+  strength: number,
+  speed: number,
+  durability: number,
+  power: number,
+  combat: number,
+): Patch {
   return (hero) => {
     hero.powerstats = { intelligence, strength, speed, durability, power, combat };
   };
@@ -72,30 +76,65 @@ function relatives(text: string): Patch {
 }
 
 const PATCHES: Record<number, Patch[]> = {
-  [D.nonAscii]: [rename('Señor Ébano'), (h) => { h.biography.fullName = 'Ébano Núñez Castaño'; }],
-  [D.nonAsciiNordic]: [rename('Zoë Frost'), (h) => {
-    h.biography.fullName = 'Zoë Ørsted-Weiß';
-    h.biography.aliases = ['Zoë', 'Frøst'];
-  }],
-  [D.emptyFullName]: [(h) => { h.biography.fullName = ''; }],
-  [D.blankFullName]: [(h) => { h.biography.fullName = ' '; }],
-  [D.noPublisher]: [(h) => { h.biography.publisher = null; }],
-  [D.bracketAliases]: [(h) => { h.biography.aliases = ['Ann', 'Bo [2]', '[redacted]', 'The Second']; }],
+  [D.nonAscii]: [
+    rename('Señor Ébano'),
+    (h) => {
+      h.biography.fullName = 'Ébano Núñez Castaño';
+    },
+  ],
+  [D.nonAsciiNordic]: [
+    rename('Zoë Frost'),
+    (h) => {
+      h.biography.fullName = 'Zoë Ørsted-Weiß';
+      h.biography.aliases = ['Zoë', 'Frøst'];
+    },
+  ],
+  [D.emptyFullName]: [
+    (h) => {
+      h.biography.fullName = '';
+    },
+  ],
+  [D.blankFullName]: [
+    (h) => {
+      h.biography.fullName = ' ';
+    },
+  ],
+  [D.noPublisher]: [
+    (h) => {
+      h.biography.publisher = null;
+    },
+  ],
+  [D.bracketAliases]: [
+    (h) => {
+      h.biography.aliases = ['Ann', 'Bo [2]', '[redacted]', 'The Second'];
+    },
+  ],
   [D.bracketRelatives]: [relatives('Mara Voss [sister]; Ilo Voss (father)')],
-  [D.noWork]: [(h) => { delete h.work; }],
-  [D.noConnections]: [(h) => { delete h.connections; }],
+  [D.noWork]: [
+    (h) => {
+      delete h.work;
+    },
+  ],
+  [D.noConnections]: [
+    (h) => {
+      delete h.connections;
+    },
+  ],
   [D.statExtremes]: [stats(38, 0, 57, 64, 100, 21)],
-  [D.longTexts]: [rename(LONG.name), (h) => {
-    Object.assign(h.biography, {
-      fullName: LONG.fullName,
-      aliases: LONG.aliases,
-      placeOfBirth: LONG.placeOfBirth,
-      firstAppearance: LONG.firstAppearance,
-      publisher: LONG.publisher,
-    });
-    h.work = { occupation: LONG.occupation, base: LONG.base };
-    h.connections = { groupAffiliation: LONG.groupAffiliation, relatives: LONG.relatives };
-  }],
+  [D.longTexts]: [
+    rename(LONG.name),
+    (h) => {
+      Object.assign(h.biography, {
+        fullName: LONG.fullName,
+        aliases: LONG.aliases,
+        placeOfBirth: LONG.placeOfBirth,
+        firstAppearance: LONG.firstAppearance,
+        publisher: LONG.publisher,
+      });
+      h.work = { occupation: LONG.occupation, base: LONG.base };
+      h.connections = { groupAffiliation: LONG.groupAffiliation, relatives: LONG.relatives };
+    },
+  ],
   [D.owlCapital]: [rename('Dusk Owl')],
   [D.owlLower]: [rename('Dusk owl')],
   [D.owlCapitalJoined]: [rename('Owlcrest')],
@@ -106,19 +145,41 @@ const PATCHES: Record<number, Patch[]> = {
   [D.capitalBSpace]: [rename('Brass Baron')],
   [D.capitalBSpaceSecond]: [rename('Basalt Breaker')],
   [D.capitalBAfterSpace]: [rename('Captain Brine')],
-  [D.noWorkNoConnections]: [(h) => { delete h.work; delete h.connections; }],
-  [D.unknownSize]: [(h) => {
-    h.appearance.height = ['-', '0 cm'];
-    h.appearance.weight = ['- lb', '0 kg'];
-  }],
+  [D.noWorkNoConnections]: [
+    (h) => {
+      delete h.work;
+      delete h.connections;
+    },
+  ],
+  [D.unknownSize]: [
+    (h) => {
+      h.appearance.height = ['-', '0 cm'];
+      h.appearance.weight = ['- lb', '0 kg'];
+    },
+  ],
   [D.noneRelatives]: [relatives('[none]')],
-  [D.nonAsciiSharpS]: [rename('Weißdorn'), (h) => { h.biography.fullName = 'Jörg Weißdorn'; }],
+  [D.nonAsciiSharpS]: [
+    rename('Weißdorn'),
+    (h) => {
+      h.biography.fullName = 'Jörg Weißdorn';
+    },
+  ],
 };
 
 /** Names that ordinary heroes must not take, so each of these points at one hero. */
 export const DELIBERATE_NAMES: ReadonlySet<string> = new Set([
-  'Señor Ébano', 'Zoë Frost', LONG.name, 'Dusk Owl', 'Dusk owl', 'Owlcrest', 'Snowlark', 'Howlgrim',
-  'Brass Baron', 'Basalt Breaker', 'Captain Brine', 'Weißdorn',
+  'Señor Ébano',
+  'Zoë Frost',
+  LONG.name,
+  'Dusk Owl',
+  'Dusk owl',
+  'Owlcrest',
+  'Snowlark',
+  'Howlgrim',
+  'Brass Baron',
+  'Basalt Breaker',
+  'Captain Brine',
+  'Weißdorn',
 ]);
 
 /** Lays the deliberate case for this id (if any) over an ordinary hero. */

@@ -8,25 +8,42 @@ const big = generateCatalogue({ count: 2000, imageBase: BASE });
 const HERO_KEYS = ['id', 'name', 'slug', 'powerstats', 'appearance', 'biography', 'work', 'connections', 'images'];
 const STAT_KEYS = ['intelligence', 'strength', 'speed', 'durability', 'power', 'combat'];
 const APPEARANCE_KEYS = ['gender', 'race', 'height', 'weight', 'eyeColor', 'hairColor'];
-const BIOGRAPHY_KEYS = ['fullName', 'alterEgos', 'aliases', 'placeOfBirth', 'firstAppearance', 'publisher', 'alignment'];
+const BIOGRAPHY_KEYS = [
+  'fullName',
+  'alterEgos',
+  'aliases',
+  'placeOfBirth',
+  'firstAppearance',
+  'publisher',
+  'alignment',
+];
 
 /** Every way a hero departs from the served form, as readable strings. */
 function formProblems(hero: HeroJson, index: number): string[] {
   const problems: string[] = [];
-  const check = (ok: boolean, what: string) => { if (!ok) problems.push(`hero ${hero.id}: ${what}`); };
+  const check = (ok: boolean, what: string) => {
+    if (!ok) problems.push(`hero ${hero.id}: ${what}`);
+  };
   const isText = (v: unknown) => typeof v === 'string';
   const keys = Object.keys(hero);
   check(JSON.stringify(keys) === JSON.stringify(HERO_KEYS.filter((k) => keys.includes(k))), `key order ${keys}`);
-  check(['id', 'name', 'slug', 'powerstats', 'appearance', 'biography', 'images'].every((k) => keys.includes(k)), 'missing key');
+  check(
+    ['id', 'name', 'slug', 'powerstats', 'appearance', 'biography', 'images'].every((k) => keys.includes(k)),
+    'missing key',
+  );
   check(hero.id === index + 1, 'id out of sequence');
   check(isText(hero.name) && hero.name.trim() !== '', 'name');
   check(new RegExp(`^${hero.id}-[a-z0-9]+(-[a-z0-9]+)*$`).test(hero.slug), `slug ${hero.slug}`);
   check(JSON.stringify(Object.keys(hero.powerstats)) === JSON.stringify(STAT_KEYS), 'stat keys');
-  check(Object.values(hero.powerstats).every((v) => Number.isInteger(v) && v >= 0 && v <= 100), 'stat range');
+  check(
+    Object.values(hero.powerstats).every((v) => Number.isInteger(v) && v >= 0 && v <= 100),
+    'stat range',
+  );
   const a = hero.appearance;
   check(JSON.stringify(Object.keys(a)) === JSON.stringify(APPEARANCE_KEYS), 'appearance keys');
   check(a.race === null || isText(a.race), 'race');
-  for (const pair of [a.height, a.weight]) check(Array.isArray(pair) && pair.length === 2 && pair.every(isText), 'height/weight pair');
+  for (const pair of [a.height, a.weight])
+    check(Array.isArray(pair) && pair.length === 2 && pair.every(isText), 'height/weight pair');
   check(/ cm$/.test(a.height[1]) && / kg$/.test(a.weight[1]) && / lb$/.test(a.weight[0]), 'units');
   check([a.gender, a.eyeColor, a.hairColor].every(isText), 'appearance text');
   const b = hero.biography;
@@ -35,14 +52,24 @@ function formProblems(hero: HeroJson, index: number): string[] {
   check(Array.isArray(b.aliases) && b.aliases.length > 0 && b.aliases.every(isText), 'aliases');
   check(b.publisher === null || isText(b.publisher), 'publisher');
   check(['good', 'bad', 'neutral'].includes(b.alignment), 'alignment');
-  if (hero.work) check(JSON.stringify(Object.keys(hero.work)) === '["occupation","base"]' && Object.values(hero.work).every(isText), 'work');
+  if (hero.work)
+    check(
+      JSON.stringify(Object.keys(hero.work)) === '["occupation","base"]' && Object.values(hero.work).every(isText),
+      'work',
+    );
   if (hero.connections) {
-    check(JSON.stringify(Object.keys(hero.connections)) === '["groupAffiliation","relatives"]'
-      && Object.values(hero.connections).every(isText), 'connections');
+    check(
+      JSON.stringify(Object.keys(hero.connections)) === '["groupAffiliation","relatives"]' &&
+        Object.values(hero.connections).every(isText),
+      'connections',
+    );
   }
   const sizes = ['xs', 'sm', 'md', 'lg'];
   check(JSON.stringify(Object.keys(hero.images)) === JSON.stringify(sizes), 'image keys');
-  check(sizes.every((s) => hero.images[s as 'xs'] === `${BASE}/superhero-api/api/images/${s}/${hero.id}.svg`), 'image urls');
+  check(
+    sizes.every((s) => hero.images[s as 'xs'] === `${BASE}/superhero-api/api/images/${s}/${hero.id}.svg`),
+    'image urls',
+  );
   return problems;
 }
 
@@ -53,7 +80,11 @@ const hasBracket = (text: string) => /[[\]]/.test(text);
 // Each awkward trait, and exactly the heroes of 2,000 that have it: the deliberate ones and no others.
 const TRAITS: [string, (h: HeroJson) => boolean, number[]][] = [
   ['non-ASCII name', (h) => /[^\x20-\x7e]/.test(h.name), [D.nonAscii, D.nonAsciiNordic, D.nonAsciiSharpS]],
-  ['non-ASCII full name', (h) => /[^\x20-\x7e]/.test(h.biography.fullName), [D.nonAscii, D.nonAsciiNordic, D.nonAsciiSharpS]],
+  [
+    'non-ASCII full name',
+    (h) => /[^\x20-\x7e]/.test(h.biography.fullName),
+    [D.nonAscii, D.nonAsciiNordic, D.nonAsciiSharpS],
+  ],
   ['empty full name', (h) => h.biography.fullName === '', [D.emptyFullName]],
   ['blank full name', (h) => h.biography.fullName === ' ', [D.blankFullName]],
   ['no publisher', (h) => h.biography.publisher === null, [D.noPublisher]],
@@ -63,7 +94,11 @@ const TRAITS: [string, (h: HeroJson) => boolean, number[]][] = [
   ['no connections key', (h) => !('connections' in h), [D.noConnections, D.noWorkNoConnections]],
   ['a stat of 0', (h) => stats(h).includes(0), [D.statExtremes, D.statsAllZero]],
   ['a stat of 100', (h) => stats(h).includes(100), [D.statExtremes, D.statsAllHundred]],
-  ['"owl" in name', (h) => /owl/i.test(h.name), [D.owlCapital, D.owlLower, D.owlCapitalJoined, D.owlLowerJoined, D.owlLowerInside]],
+  [
+    '"owl" in name',
+    (h) => /owl/i.test(h.name),
+    [D.owlCapital, D.owlLower, D.owlCapitalJoined, D.owlLowerJoined, D.owlLowerInside],
+  ],
   ['"Owl" in name', (h) => h.name.includes('Owl'), [D.owlCapital, D.owlCapitalJoined]],
   ['name over 30 letters', (h) => h.name.length > 30, [D.longTexts]],
   ['unknown height', (h) => h.appearance.height[0] === '-', [D.unknownSize]],
@@ -85,7 +120,9 @@ describe('generateCatalogue', () => {
 
   it('changes only the picture urls with the image base', () => {
     const other = generateCatalogue({ count: 50, imageBase: 'http://localhost:9999' });
-    const rebased = big.slice(0, 50).map((h) => JSON.parse(JSON.stringify(h).replaceAll(BASE, 'http://localhost:9999')));
+    const rebased = big
+      .slice(0, 50)
+      .map((h) => JSON.parse(JSON.stringify(h).replaceAll(BASE, 'http://localhost:9999')));
     expect(other).toEqual(rebased);
   });
 
@@ -99,15 +136,29 @@ describe('generateCatalogue', () => {
 
   it('has the exact deliberate values others rely on', () => {
     const hero = (id: number) => big[id - 1]!;
-    expect(hero(D.nonAscii)).toMatchObject({ name: 'Señor Ébano', slug: '3-senor-ebano', biography: { fullName: 'Ébano Núñez Castaño' } });
+    expect(hero(D.nonAscii)).toMatchObject({
+      name: 'Señor Ébano',
+      slug: '3-senor-ebano',
+      biography: { fullName: 'Ébano Núñez Castaño' },
+    });
     expect(hero(D.nonAsciiNordic).biography.fullName).toBe('Zoë Ørsted-Weiß');
     expect(hero(D.nonAsciiSharpS).slug).toBe('27-weissdorn');
     expect(hero(D.bracketAliases).biography.aliases).toEqual(['Ann', 'Bo [2]', '[redacted]', 'The Second']);
     expect(hero(D.bracketRelatives).connections?.relatives).toBe('Mara Voss [sister]; Ilo Voss (father)');
     expect(hero(D.noneRelatives).connections?.relatives).toBe('[none]');
-    expect(hero(D.statExtremes).powerstats).toEqual({ intelligence: 38, strength: 0, speed: 57, durability: 64, power: 100, combat: 21 });
-    expect(['Dusk Owl', 'Dusk owl', 'Owlcrest', 'Snowlark', 'Howlgrim'].map((n) => big.filter((h) => h.name === n).map((h) => h.id)))
-      .toEqual([[14], [15], [16], [17], [18]]);
+    expect(hero(D.statExtremes).powerstats).toEqual({
+      intelligence: 38,
+      strength: 0,
+      speed: 57,
+      durability: 64,
+      power: 100,
+      combat: 21,
+    });
+    expect(
+      ['Dusk Owl', 'Dusk owl', 'Owlcrest', 'Snowlark', 'Howlgrim'].map((n) =>
+        big.filter((h) => h.name === n).map((h) => h.id),
+      ),
+    ).toEqual([[14], [15], [16], [17], [18]]);
     expect([21, 22, 23].map((id) => hero(id).name)).toEqual(['Brass Baron', 'Basalt Breaker', 'Captain Brine']);
   });
 

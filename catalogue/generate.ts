@@ -21,7 +21,8 @@ export type GenerateOptions = {
  * same id gives the same hero whatever the count.
  */
 export function generateCatalogue({ count = DEFAULT_COUNT, imageBase }: GenerateOptions): HeroJson[] {
-  if (!Number.isSafeInteger(count) || count < 0) throw new RangeError(`count must be a whole number >= 0, got ${count}`);
+  if (!Number.isSafeInteger(count) || count < 0)
+    throw new RangeError(`count must be a whole number >= 0, got ${count}`);
   const f = new Faker({ locale: [en, base], randomizer: seededRandomizer() });
   const heroes: HeroJson[] = new Array(count);
   for (let id = 1; id <= count; id++) {

@@ -11,7 +11,9 @@ let server: Server;
 let origin: string;
 
 function listen(s: Server): Promise<string> {
-  return new Promise((resolve) => s.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(s.address() as AddressInfo).port}`)));
+  return new Promise((resolve) =>
+    s.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(s.address() as AddressInfo).port}`)),
+  );
 }
 
 // fetch always sends its own Host header, so a forged one needs node:http.
@@ -20,7 +22,9 @@ function getWithHost(path: string, host: string): Promise<string> {
     const req = request(`${origin}${path}`, { headers: { host } }, (res) => {
       let body = '';
       res.setEncoding('utf8');
-      res.on('data', (chunk: string) => { body += chunk; });
+      res.on('data', (chunk: string) => {
+        body += chunk;
+      });
       res.on('end', () => resolve(body));
     });
     req.on('error', reject);
@@ -70,7 +74,12 @@ describe('catalogue handler', () => {
     },
   );
 
-  it.each([['xs', 32], ['sm', 80], ['md', 160], ['lg', 480]] as const)('serves a %s picture', async (size, px) => {
+  it.each([
+    ['xs', 32],
+    ['sm', 80],
+    ['md', 160],
+    ['lg', 480],
+  ] as const)('serves a %s picture', async (size, px) => {
     const res = await fetch(`${origin}/superhero-api/api/images/${size}/3.svg`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/svg+xml');
@@ -84,8 +93,14 @@ describe('catalogue handler', () => {
     expect(pictures.size).toBe(COUNT);
   });
 
-  it.each(['/superhero-api/api/images/xl/3.svg', `/superhero-api/api/images/sm/${COUNT + 1}.svg`, '/superhero-api/api/images/sm/0.svg',
-    '/superhero-api/api/nothing.json', '/superhero-api/api/all.json/', '/elsewhere'])('answers 404 for %s', async (path) => {
+  it.each([
+    '/superhero-api/api/images/xl/3.svg',
+    `/superhero-api/api/images/sm/${COUNT + 1}.svg`,
+    '/superhero-api/api/images/sm/0.svg',
+    '/superhero-api/api/nothing.json',
+    '/superhero-api/api/all.json/',
+    '/elsewhere',
+  ])('answers 404 for %s', async (path) => {
     const res = await fetch(`${origin}${path}`);
     expect(res.status).toBe(404);
     expect((await res.json()).response).toBe('error');

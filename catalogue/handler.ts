@@ -19,7 +19,8 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 /** Connect-style middleware serving the generated catalogue and its pictures. */
 export function createCatalogueHandler(options: { count?: number } = {}): CatalogueHandler {
   const count = options.count ?? DEFAULT_COUNT;
-  if (!Number.isSafeInteger(count) || count < 1) throw new RangeError(`count must be a positive whole number, got ${count}`);
+  if (!Number.isSafeInteger(count) || count < 1)
+    throw new RangeError(`count must be a positive whole number, got ${count}`);
   const store = createCatalogueStore(count);
 
   const handle: CatalogueHandler = (req, res, next) => {

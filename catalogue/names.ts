@@ -22,7 +22,19 @@ function draftName(f: Faker): string {
   return `The ${prefix} ${core}`;
 }
 
-const FOLDED_LETTERS: Record<string, string> = { ß: 'ss', ø: 'o', Ø: 'o', æ: 'ae', Æ: 'ae', œ: 'oe', Œ: 'oe', ł: 'l', Ł: 'l', đ: 'd', Đ: 'd' };
+const FOLDED_LETTERS: Record<string, string> = {
+  ß: 'ss',
+  ø: 'o',
+  Ø: 'o',
+  æ: 'ae',
+  Æ: 'ae',
+  œ: 'oe',
+  Œ: 'oe',
+  ł: 'l',
+  Ł: 'l',
+  đ: 'd',
+  Đ: 'd',
+};
 
 /** "3-senor-ebano" for hero 3 "Señor Ébano": ASCII, lower case, dashes. */
 export function heroSlug(id: number, name: string): string {

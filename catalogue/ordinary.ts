@@ -1,9 +1,7 @@
 import type { Faker } from '@faker-js/faker';
 import { pictureUrl, type HeroJson } from './hero_json.ts';
 import { heroName, heroSlug } from './names.ts';
-import {
-  BASES, EYE_COLORS, HAIR_COLORS, NAME_CORES, PUBLISHERS, RACES, SERIES_TITLES, TEAMS,
-} from './words.ts';
+import { BASES, EYE_COLORS, HAIR_COLORS, NAME_CORES, PUBLISHERS, RACES, SERIES_TITLES, TEAMS } from './words.ts';
 
 const RELATIONS = ['mother', 'father', 'brother', 'sister', 'son', 'daughter', 'uncle', 'cousin', 'wife', 'husband'];
 const MONTHS = ['January', 'March', 'April', 'June', 'August', 'October', 'November', 'December'];
@@ -16,7 +14,9 @@ export function ordinaryHero(f: Faker, id: number, imageBase: string, takenNames
   const name = heroName(f, takenNames);
   const stat = () => f.number.int({ min: 1, max: 99 });
   const gender = f.helpers.weightedArrayElement([
-    { weight: 55, value: 'Male' }, { weight: 38, value: 'Female' }, { weight: 7, value: '-' },
+    { weight: 55, value: 'Male' },
+    { weight: 38, value: 'Female' },
+    { weight: 7, value: '-' },
   ]);
   const cm = f.number.int({ min: 150, max: 215 });
   const kg = f.number.int({ min: 45, max: 160 });
@@ -27,7 +27,12 @@ export function ordinaryHero(f: Faker, id: number, imageBase: string, takenNames
     name,
     slug: heroSlug(id, name),
     powerstats: {
-      intelligence: stat(), strength: stat(), speed: stat(), durability: stat(), power: stat(), combat: stat(),
+      intelligence: stat(),
+      strength: stat(),
+      speed: stat(),
+      durability: stat(),
+      power: stat(),
+      combat: stat(),
     },
     appearance: {
       gender,
@@ -42,11 +47,14 @@ export function ordinaryHero(f: Faker, id: number, imageBase: string, takenNames
       alterEgos: f.datatype.boolean(0.8) ? 'No alter egos found.' : heroName(f, takenNames),
       aliases: aliases(f),
       placeOfBirth: f.datatype.boolean(0.15) ? '-' : `${f.location.city()}, ${f.location.state()}`,
-      firstAppearance: `${f.helpers.arrayElement(SERIES_TITLES)} #${f.number.int({ min: 1, max: 400 })} `
-        + `(${f.helpers.arrayElement(MONTHS)} ${f.number.int({ min: 1941, max: 2024 })})`,
+      firstAppearance:
+        `${f.helpers.arrayElement(SERIES_TITLES)} #${f.number.int({ min: 1, max: 400 })} ` +
+        `(${f.helpers.arrayElement(MONTHS)} ${f.number.int({ min: 1941, max: 2024 })})`,
       publisher: f.helpers.arrayElement(PUBLISHERS),
       alignment: f.helpers.weightedArrayElement([
-        { weight: 60, value: 'good' as const }, { weight: 30, value: 'bad' as const }, { weight: 10, value: 'neutral' as const },
+        { weight: 60, value: 'good' as const },
+        { weight: 30, value: 'bad' as const },
+        { weight: 10, value: 'neutral' as const },
       ]),
     },
     work: {
@@ -56,8 +64,11 @@ export function ordinaryHero(f: Faker, id: number, imageBase: string, takenNames
     connections: {
       groupAffiliation: listOrDash(f.helpers.arrayElements(TEAMS, { min: 0, max: 3 })),
       relatives: listOrDash(
-        Array.from({ length: f.number.int({ min: 0, max: 3 }) }, () =>
-          `${f.person.firstName()} ${f.datatype.boolean(0.4) ? lastName : f.person.lastName()} (${f.helpers.arrayElement(RELATIONS)})`),
+        Array.from(
+          { length: f.number.int({ min: 0, max: 3 }) },
+          () =>
+            `${f.person.firstName()} ${f.datatype.boolean(0.4) ? lastName : f.person.lastName()} (${f.helpers.arrayElement(RELATIONS)})`,
+        ),
       ),
     },
     images: {

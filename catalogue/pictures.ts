@@ -17,11 +17,13 @@ export function heroPicture(id: number, size: PictureSize): string {
   const emblem = EMBLEMS[(h >>> 9) % EMBLEMS.length];
   const tilt = ((h >>> 12) % 31) - 15;
   const px = PIXELS[size];
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}" viewBox="0 0 100 100">`
-    + `<rect width="100" height="100" fill="hsl(${hue},55%,42%)"/>`
-    + `<circle cx="50" cy="50" r="40" fill="hsl(${(hue + 180) % 360},45%,28%)"/>`
-    + `<path d="${emblem}" fill="hsl(${(hue + 40) % 360},80%,82%)" fill-rule="evenodd" transform="rotate(${tilt} 50 50)"/>`
-    + '</svg>';
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}" viewBox="0 0 100 100">` +
+    `<rect width="100" height="100" fill="hsl(${hue},55%,42%)"/>` +
+    `<circle cx="50" cy="50" r="40" fill="hsl(${(hue + 180) % 360},45%,28%)"/>` +
+    `<path d="${emblem}" fill="hsl(${(hue + 40) % 360},80%,82%)" fill-rule="evenodd" transform="rotate(${tilt} 50 50)"/>` +
+    '</svg>'
+  );
 }
 
 // Spreads nearby ids apart so neighbours in a list look different.

@@ -5,7 +5,10 @@ import type { Randomizer } from '@faker-js/faker';
  * microseconds to reseed, which is most of the time for 50,000 heroes seeded one by one.
  */
 export function seededRandomizer(): Randomizer {
-  let a = 0, b = 0, c = 0, d = 1;
+  let a = 0,
+    b = 0,
+    c = 0,
+    d = 1;
   const next = (): number => {
     const t = (((a + b) | 0) + d) | 0;
     d = (d + 1) | 0;
@@ -20,7 +23,10 @@ export function seededRandomizer(): Randomizer {
     seed(seed: number | number[]) {
       let h = 0x9e3779b9;
       for (const part of Array.isArray(seed) ? seed : [seed]) h = mix(h ^ Math.floor(part));
-      a = mix(h ^ 1); b = mix(h ^ 2); c = mix(h ^ 3); d = 1;
+      a = mix(h ^ 1);
+      b = mix(h ^ 2);
+      c = mix(h ^ 3);
+      d = 1;
       for (let i = 0; i < 12; i++) next(); // let the fresh state spread
     },
   };

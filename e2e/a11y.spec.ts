@@ -113,11 +113,14 @@ test.describe('axe audit', () => {
         if (theme === 'dark') await storeTheme(page, 'dark');
         await reach(page);
         await settled(page);
-        if (theme === 'dark') await expect(topPage(page).locator('header')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+        if (theme === 'dark')
+          await expect(topPage(page).locator('header')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
         const { violations, incomplete } = await new AxeBuilder({ page }).analyze();
         const severe = (impact: string | null | undefined) => impact === 'serious' || impact === 'critical';
         const summary = (found: typeof violations) =>
-          found.filter((v) => severe(v.impact)).map((v) => ({ rule: v.id, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')) }));
+          found
+            .filter((v) => severe(v.impact))
+            .map((v) => ({ rule: v.id, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')) }));
         expect(summary(violations)).toEqual([]);
 
         // What axe could not decide must be decided here, not let through.
@@ -125,9 +128,14 @@ test.describe('axe audit', () => {
         const gradientNodes = undecided
           .filter((v) => v.id === 'color-contrast')
           .flatMap((v) => v.nodes)
-          .filter((n) => n.any.some((check) => (check.data as { messageKey?: string } | null)?.messageKey === 'bgGradient'));
+          .filter((n) =>
+            n.any.some((check) => (check.data as { messageKey?: string } | null)?.messageKey === 'bgGradient'),
+          );
         expect(summary(undecided).flatMap((v) => v.nodes)).toHaveLength(gradientNodes.length);
-        const contrasts = await contrastBehindGradients(page, gradientNodes.map((n) => n.target.join(' ')));
+        const contrasts = await contrastBehindGradients(
+          page,
+          gradientNodes.map((n) => n.target.join(' ')),
+        );
         expect(contrasts.filter((c) => c.ratio === null || c.ratio < c.needed)).toEqual([]);
       });
     }
@@ -136,21 +144,33 @@ test.describe('axe audit', () => {
 
 test.describe('controls', () => {
   for (const [screen, reach, names] of SCREENS) {
-    test(`${screen}: the app bar's controls are named, and nothing below the top page is reachable`, async ({ page }) => {
+    test(`${screen}: the app bar's controls are named, and nothing below the top page is reachable`, async ({
+      page,
+    }) => {
       await reach(page);
       await settled(page);
       const top = topPage(page);
-      expect(await top.locator('header').getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))).toEqual(names);
+      expect(
+        await top
+          .locator('header')
+          .getByRole('button')
+          .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label'))),
+      ).toEqual(names);
       for (const name of names) await expect(top.getByRole('button', { name, exact: true })).toBeVisible();
       // Pages below are inert: out of the accessibility tree and out of the focus order.
       const below = page.locator('[data-page-depth]:not(:last-child)');
-      for (const frame of await below.all()) expect(await frame.evaluate((element: HTMLElement) => element.inert)).toBe(true);
+      for (const frame of await below.all())
+        expect(await frame.evaluate((element: HTMLElement) => element.inert)).toBe(true);
       if (screen !== 'home') await expect(page.getByRole('heading', { name: 'CAPEFOLIO' })).toHaveCount(0);
       const depth = await top.getAttribute('data-page-depth');
       const visited = new Set<string | null>();
       for (let i = 0; i < 12; i++) {
         await page.keyboard.press('Tab');
-        visited.add(await page.evaluate(() => document.activeElement?.closest('[data-page-depth]')?.getAttribute('data-page-depth') ?? null));
+        visited.add(
+          await page.evaluate(
+            () => document.activeElement?.closest('[data-page-depth]')?.getAttribute('data-page-depth') ?? null,
+          ),
+        );
       }
       expect([...visited].filter((d) => d !== null && d !== depth)).toEqual([]);
     });
@@ -165,7 +185,9 @@ test.describe('controls', () => {
     }
   });
 
-  test('each section arrow names its section and action, states whether it is open, and works by keyboard', async ({ page }) => {
+  test('each section arrow names its section and action, states whether it is open, and works by keyboard', async ({
+    page,
+  }) => {
     await openHome(page);
     await rows(page).first().getByRole('button').click();
     const details = topPage(page);

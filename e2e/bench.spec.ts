@@ -29,7 +29,9 @@ test('the benchmark runs on a small catalogue and prints its table and goals', (
   ]);
   for (const line of goals) expect(line).toMatch(/: [\d.]+ \(goal .+\)$/);
   // The steps come from the app's own marks and the browser's paint entries: none may be missing.
-  expect(out).toMatch(/app: received \/ parsed \/ rows committed \/ painted \/ on screen \(ms\) +(-?\d+ \/ ){4}-?\d+\n/);
+  expect(out).toMatch(
+    /app: received \/ parsed \/ rows committed \/ painted \/ on screen \(ms\) +(-?\d+ \/ ){4}-?\d+\n/,
+  );
   expect(out).toMatch(/plain tiles page: received \/ parsed \/ painted \/ on screen \(ms\) +(-?\d+ \/ ){3}-?\d+\n/);
   expect(out).toMatch(/less that load's own parse: app \/ plain tiles page +[\d.]+ \/ [\d.]+\n/);
   expect(out).toMatch(/the same on the plain tiles page \(the browser's limit\) +[\d.]+\n/);

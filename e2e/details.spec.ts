@@ -200,7 +200,10 @@ test.describe('sections', () => {
     await arrow(details, 'Power Stats', false).tap();
     await expect(details.getByRole('region', { name: 'Power Stats' })).toBeVisible();
     await expect(details.getByRole('region', { name: 'Biography' })).toBeVisible();
-    await expect(arrow(details, 'Power Stats', true).locator('svg')).toHaveCSS('transform', 'matrix(-1, 0, 0, -1, 0, 0)');
+    await expect(arrow(details, 'Power Stats', true).locator('svg')).toHaveCSS(
+      'transform',
+      'matrix(-1, 0, 0, -1, 0, 0)',
+    );
     await expect(arrow(details, 'Work', false).locator('svg')).toHaveCSS('transform', 'none');
     await arrow(details, 'Biography', true).tap();
     await expect(details.getByRole('region', { name: 'Power Stats' })).toBeVisible();
@@ -272,41 +275,71 @@ test.describe('sections', () => {
 test.describe('panels', () => {
   // [case, id, section, expected rows]
   const cases: [string, number, string, (hero: HeroJson) => string[][]][] = [
-    ['aliases lose their brackets', DELIBERATE_IDS.bracketAliases, 'Biography', (h) => [
-      ['ALTER EGO(S)', h.biography.alterEgos],
-      ['ALIASES', 'Ann, Bo 2, redacted, The Second'],
-      ['PLACE OF BIRTH', h.biography.placeOfBirth],
-      ['FIRST APPEARANCE', h.biography.firstAppearance],
-      ['CREATOR', h.biography.publisher!],
-    ]],
-    ['a missing publisher leaves an empty line', DELIBERATE_IDS.noPublisher, 'Biography', (h) => [
-      ['ALTER EGO(S)', h.biography.alterEgos],
-      ['ALIASES', h.biography.aliases.join(', ')],
-      ['PLACE OF BIRTH', h.biography.placeOfBirth],
-      ['FIRST APPEARANCE', h.biography.firstAppearance],
-      ['CREATOR', ''],
-    ]],
-    ['sizes are joined lists; no hair colour', DELIBERATE_IDS.unknownSize, 'Appearance', (h) => [
-      ['GENDER', h.appearance.gender],
-      ['RACE', h.appearance.race ?? 'null'],
-      ['HEIGHT', '-, 0 cm'],
-      ['WEIGHT', '- lb, 0 kg'],
-      ['EYE COLOR', h.appearance.eyeColor],
-    ]],
+    [
+      'aliases lose their brackets',
+      DELIBERATE_IDS.bracketAliases,
+      'Biography',
+      (h) => [
+        ['ALTER EGO(S)', h.biography.alterEgos],
+        ['ALIASES', 'Ann, Bo 2, redacted, The Second'],
+        ['PLACE OF BIRTH', h.biography.placeOfBirth],
+        ['FIRST APPEARANCE', h.biography.firstAppearance],
+        ['CREATOR', h.biography.publisher!],
+      ],
+    ],
+    [
+      'a missing publisher leaves an empty line',
+      DELIBERATE_IDS.noPublisher,
+      'Biography',
+      (h) => [
+        ['ALTER EGO(S)', h.biography.alterEgos],
+        ['ALIASES', h.biography.aliases.join(', ')],
+        ['PLACE OF BIRTH', h.biography.placeOfBirth],
+        ['FIRST APPEARANCE', h.biography.firstAppearance],
+        ['CREATOR', ''],
+      ],
+    ],
+    [
+      'sizes are joined lists; no hair colour',
+      DELIBERATE_IDS.unknownSize,
+      'Appearance',
+      (h) => [
+        ['GENDER', h.appearance.gender],
+        ['RACE', h.appearance.race ?? 'null'],
+        ['HEIGHT', '-, 0 cm'],
+        ['WEIGHT', '- lb, 0 kg'],
+        ['EYE COLOR', h.appearance.eyeColor],
+      ],
+    ],
     ['the base only', DELIBERATE_IDS.bracketRelatives, 'Work', (h) => [['BASE', h.work!.base]]],
     ['no work record', DELIBERATE_IDS.noWork, 'Work', () => [['BASE', '']]],
-    ['relatives lose brackets and keep the rest', DELIBERATE_IDS.bracketRelatives, 'Connections', (h) => [
-      ['TEAM AFFILIATION', h.connections!.groupAffiliation],
-      ['RELATIVES', 'Mara Voss sister; Ilo Voss (father)'],
-    ]],
-    ['"[none]" relatives', DELIBERATE_IDS.noneRelatives, 'Connections', (h) => [
-      ['TEAM AFFILIATION', h.connections!.groupAffiliation],
-      ['RELATIVES', 'none'],
-    ]],
-    ['no connections record', DELIBERATE_IDS.noConnections, 'Connections', () => [
-      ['TEAM AFFILIATION', ''],
-      ['RELATIVES', ''],
-    ]],
+    [
+      'relatives lose brackets and keep the rest',
+      DELIBERATE_IDS.bracketRelatives,
+      'Connections',
+      (h) => [
+        ['TEAM AFFILIATION', h.connections!.groupAffiliation],
+        ['RELATIVES', 'Mara Voss sister; Ilo Voss (father)'],
+      ],
+    ],
+    [
+      '"[none]" relatives',
+      DELIBERATE_IDS.noneRelatives,
+      'Connections',
+      (h) => [
+        ['TEAM AFFILIATION', h.connections!.groupAffiliation],
+        ['RELATIVES', 'none'],
+      ],
+    ],
+    [
+      'no connections record',
+      DELIBERATE_IDS.noConnections,
+      'Connections',
+      () => [
+        ['TEAM AFFILIATION', ''],
+        ['RELATIVES', ''],
+      ],
+    ],
   ];
   for (const [what, id, section, expected] of cases) {
     test(`${section}: ${what}`, async ({ page, baseURL }) => {
@@ -361,7 +394,14 @@ test.describe('panels', () => {
 });
 
 test.describe('power stats', () => {
-  const FILLS = ['rgb(33, 150, 243)', 'rgb(255, 152, 0)', 'rgb(76, 175, 80)', 'rgb(255, 171, 64)', 'rgb(244, 67, 54)', 'rgb(0, 0, 0)'];
+  const FILLS = [
+    'rgb(33, 150, 243)',
+    'rgb(255, 152, 0)',
+    'rgb(76, 175, 80)',
+    'rgb(255, 171, 64)',
+    'rgb(244, 67, 54)',
+    'rgb(0, 0, 0)',
+  ];
 
   test('six captioned bars in their colours: 15 thick in 30, rounded, 10 free at each end, no text; 0 draws no fill', async ({
     page,
@@ -426,7 +466,10 @@ test.describe('power stats', () => {
     const shows = (percent: number) =>
       expect.poll(async () => Number(await intelligence.getAttribute('aria-valuenow'))).toBeCloseTo(percent, 0);
     const filled = async (progress: Locator) => {
-      const [track, fill] = await Promise.all([progress.boundingBox(), progress.locator('.MuiLinearProgress-bar').boundingBox()]);
+      const [track, fill] = await Promise.all([
+        progress.boundingBox(),
+        progress.locator('.MuiLinearProgress-bar').boundingBox(),
+      ]);
       return (fill!.x + fill!.width - track!.x) / track!.width;
     };
 

@@ -1,5 +1,16 @@
 import type { Page, Route } from '@playwright/test';
-import { afterFrames, ALL_HEROES, appErrors, catalogue, expect, fulfil, rows, shownNames, test, type PageLog } from './fixtures.ts';
+import {
+  afterFrames,
+  ALL_HEROES,
+  appErrors,
+  catalogue,
+  expect,
+  fulfil,
+  rows,
+  shownNames,
+  test,
+  type PageLog,
+} from './fixtures.ts';
 import type { HeroJson } from '../catalogue/generate.ts';
 
 // Every way a catalogue answer can go wrong, for both screens that fetch.
@@ -42,11 +53,25 @@ const READ_AS: Record<Bytes, Record<Charset, BufferEncoding>> = {
 const cells: Cell[] = SCREENS.flatMap((screen): Cell[] => [
   ...STATUSES.flatMap((status) =>
     BODIES.flatMap((body) =>
-      CHARSETS.map((charset) => ({ screen, transport: 'answered' as const, status, body, charset, bytes: 'utf-8' as const })),
+      CHARSETS.map((charset) => ({
+        screen,
+        transport: 'answered' as const,
+        status,
+        body,
+        charset,
+        bytes: 'utf-8' as const,
+      })),
     ),
   ),
   // The same valid body in latin-1 bytes, which are not UTF-8.
-  ...CHARSETS.map((charset) => ({ screen, transport: 'answered' as const, status: 200, body: 'valid' as const, charset, bytes: 'latin-1' as const })),
+  ...CHARSETS.map((charset) => ({
+    screen,
+    transport: 'answered' as const,
+    status: 200,
+    body: 'valid' as const,
+    charset,
+    bytes: 'latin-1' as const,
+  })),
   // No answer, or one that comes after the screen has gone: status, body and charset cannot matter.
   { screen, transport: 'refused' },
   { screen, transport: 'slow then closed' },
@@ -174,7 +199,12 @@ async function refused(page: Page, log: PageLog, baseURL: string, screen: Screen
  * `late`, an answer that would leave debug lines were it taken; later requests
  * get `normal`. `delivered` settles once the late answer has been tried.
  */
-async function holdFirst(page: Page, pattern: string, late: () => Parameters<typeof fulfil>[1], normal: (route: Route) => Promise<void>) {
+async function holdFirst(
+  page: Page,
+  pattern: string,
+  late: () => Parameters<typeof fulfil>[1],
+  normal: (route: Route) => Promise<void>,
+) {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   let arrived!: () => void;

@@ -59,11 +59,13 @@ export function rows(page: Page, list = 'Heroes') {
 
 /** The hero names on the mounted rows, sorted by row position. */
 export async function shownNames(page: Page, list = 'Heroes'): Promise<string[]> {
-  return page.getByRole('list', { name: list }).evaluate((element) =>
-    [...element.querySelectorAll<HTMLElement>('[role="listitem"]')]
-      .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index))
-      .map((row) => row.querySelector('.MuiTypography-h6')?.textContent ?? ''),
-  );
+  return page
+    .getByRole('list', { name: list })
+    .evaluate((element) =>
+      [...element.querySelectorAll<HTMLElement>('[role="listitem"]')]
+        .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index))
+        .map((row) => row.querySelector('.MuiTypography-h6')?.textContent ?? ''),
+    );
 }
 
 /** The row at a list position, scrolling the list until the row is built. */

@@ -137,7 +137,11 @@ test.describe('failures', () => {
   const cases: [string, { status: number; body: string; contentType?: string }, boolean][] = [
     ['status 500 with a JSON array', { status: 500, body: '[]' }, true],
     ['status 404 with a JSON array of heroes', { status: 404, body: '[{"id":1,"name":"X"}]' }, true],
-    ['status 500 with a page of HTML', { status: 500, body: '<html><body>Oops</body></html>', contentType: 'text/html' }, false],
+    [
+      'status 500 with a page of HTML',
+      { status: 500, body: '<html><body>Oops</body></html>', contentType: 'text/html' },
+      false,
+    ],
     ['status 200 with a JSON object', { status: 200, body: '{"response":"error"}' }, false],
     ['status 200 with an empty body', { status: 200, body: '' }, false],
   ];
@@ -176,10 +180,7 @@ test.describe('failures', () => {
 });
 
 test.describe('hero tile', () => {
-  test('shows picture, name, full name and publisher; never race, gender or hair colour', async ({
-    page,
-    baseURL,
-  }) => {
+  test('shows picture, name, full name and publisher; never race, gender or hair colour', async ({ page, baseURL }) => {
     const hero = catalogue(baseURL!)[0]!;
     await page.goto('/');
     const tile = await rowAt(page, 0);
@@ -216,7 +217,8 @@ test.describe('hero tile', () => {
       expect(lines[0]).toBe(name);
       if (second !== '') expect(lines[1]).toBe(second);
       expect(lines[2]).toBe(publisher ?? hero.biography.publisher);
-      if (second === ' ') expect((await tile.locator('.MuiTypography-button').boundingBox())!.height).toBeGreaterThan(10);
+      if (second === ' ')
+        expect((await tile.locator('.MuiTypography-button').boundingBox())!.height).toBeGreaterThan(10);
     });
   }
 

@@ -13,7 +13,14 @@ function heroesWithMarkup(baseURL: string): HeroJson[] {
     {
       ...a,
       name: IMG,
-      appearance: { ...a.appearance, gender: SCRIPT, race: IMG, height: [IMG, '1 m'], weight: [SCRIPT, '2 kg'], eyeColor: IMG },
+      appearance: {
+        ...a.appearance,
+        gender: SCRIPT,
+        race: IMG,
+        height: [IMG, '1 m'],
+        weight: [SCRIPT, '2 kg'],
+        eyeColor: IMG,
+      },
       biography: {
         ...a.biography,
         fullName: SCRIPT,
@@ -82,11 +89,13 @@ test.describe('markup in catalogue texts', () => {
     const details = page.locator('[data-page-depth="1"]');
     await expect(details.getByRole('heading', { level: 1 })).toHaveText(IMG);
     await expect(details.getByRole('region', { name: 'Biography' })).toBeVisible();
-    for (const title of ['Appearance', 'Work', 'Connections']) await details.getByRole('button', { name: `Open ${title}` }).click();
+    for (const title of ['Appearance', 'Work', 'Connections'])
+      await details.getByRole('button', { name: `Open ${title}` }).click();
     const lines = details.getByRole('main').locator('p');
     await expect(lines.nth(0)).toHaveText(IMG);
     await expect(lines.nth(1)).toHaveText(SCRIPT);
-    const values = (title: string) => details.getByRole('region', { name: title }).locator('.MuiListItemText-secondary');
+    const values = (title: string) =>
+      details.getByRole('region', { name: title }).locator('.MuiListItemText-secondary');
     // Bracket-free texts drop the list brackets only; the angle brackets stay.
     await expect(values('Biography')).toHaveText([IMG, `${IMG}, ${SCRIPT}`, SCRIPT, IMG, SCRIPT]);
     await expect(values('Appearance')).toHaveText([SCRIPT, IMG, `${IMG}, 1 m`, `${SCRIPT}, 2 kg`, IMG]);
@@ -101,7 +110,10 @@ test.describe('markup in catalogue texts', () => {
     await expect(rows(page)).toHaveCount(2);
     await page.getByRole('button', { name: 'Search' }).click();
     const field = page.getByRole('textbox', { name: 'Search' });
-    for (const [query, name] of [['<img', IMG], ['<script', SCRIPT]]) {
+    for (const [query, name] of [
+      ['<img', IMG],
+      ['<script', SCRIPT],
+    ]) {
       await field.fill(query!);
       await expect(rows(page, 'Suggestions')).toHaveCount(1);
       expect(await shownNames(page, 'Suggestions')).toEqual([name]);

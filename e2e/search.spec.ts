@@ -90,7 +90,11 @@ test.describe('matching', () => {
     await field(page).fill('b');
     const names = await listedNames(page, SUGGESTIONS);
     expect(names).toEqual(expectedNames(baseURL!, 'b'));
-    const capitalB = [DELIBERATE_IDS.capitalBSpace, DELIBERATE_IDS.capitalBSpaceSecond, DELIBERATE_IDS.capitalBAfterSpace];
+    const capitalB = [
+      DELIBERATE_IDS.capitalBSpace,
+      DELIBERATE_IDS.capitalBSpaceSecond,
+      DELIBERATE_IDS.capitalBAfterSpace,
+    ];
     expect(names).toEqual(expect.arrayContaining(capitalB.map((id) => catalogue(baseURL!)[id - 1]!.name)));
     await field(page).press('Enter');
     const message = page.getByText(MESSAGE, { exact: true });
@@ -117,7 +121,11 @@ test.describe('matching', () => {
   const D = DELIBERATE_IDS;
   // [queries that must give one list, ids of heroes it holds, ids it must not hold]
   const cases: [string[], number[], number[]][] = [
-    [['owl', 'OWL', 'oWl'], [D.owlCapital, D.owlCapitalJoined], [D.owlLower, D.owlLowerJoined, D.owlLowerInside]],
+    [
+      ['owl', 'OWL', 'oWl'],
+      [D.owlCapital, D.owlCapitalJoined],
+      [D.owlLower, D.owlLowerJoined, D.owlLowerInside],
+    ],
     [['ÉBANO', 'ébano'], [D.nonAscii], []],
     [['weiß', 'WEIß'], [D.nonAsciiSharpS], []],
   ];

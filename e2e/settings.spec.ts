@@ -139,7 +139,12 @@ test.describe('settings screen', () => {
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
     expect(await stored(page)).toBe('blue');
     expect(requests.count).toBe(1);
-    expect(log.lines).toEqual(['THEME: blue', 'This is literally imposible to execute', 'shit happened', 'shit happened']);
+    expect(log.lines).toEqual([
+      'THEME: blue',
+      'This is literally imposible to execute',
+      'shit happened',
+      'shit happened',
+    ]);
   });
 
   test('leaving at once leaves the home screen as it was, with no further lines', async ({ page, log }) => {

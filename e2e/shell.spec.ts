@@ -192,7 +192,10 @@ test.describe('service worker', () => {
       await controlledByServiceWorker(page);
 
       // The next version: the same worker, which also tells its version when asked.
-      site.append('sw.js', "\nself.addEventListener('message', (e) => e.data === 'version' && e.ports[0].postMessage(2));");
+      site.append(
+        'sw.js',
+        "\nself.addEventListener('message', (e) => e.data === 'version' && e.ports[0].postMessage(2));",
+      );
       const waiting = () =>
         page.evaluate(async () => {
           const registration = (await navigator.serviceWorker.getRegistration())!;

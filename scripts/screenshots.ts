@@ -10,7 +10,13 @@ import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
 
 const OUT = 'dist-shots';
 const DOCS = 'docs';
-const PHONE = { viewport: { width: 393, height: 851 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' };
+const PHONE = {
+  viewport: { width: 393, height: 851 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+};
 const TITLES = ['Biography', 'Appearance', 'Work', 'Power Stats', 'Connections'];
 // A hero with a statistic at 0 and one at 100.
 const DETAILS_ROW = 11;
@@ -52,7 +58,9 @@ const SCREENS: Record<string, (page: Page) => Promise<void>> = {
     for (const title of TITLES.slice(1)) await details.getByRole('button', { name: `Open ${title}` }).click();
     // The bars take 5 s to grow; show them grown, with the name above them.
     await page.waitForTimeout(5300);
-    await details.getByRole('heading', { name: 'Work' }).evaluate((element) => element.scrollIntoView({ block: 'start' }));
+    await details
+      .getByRole('heading', { name: 'Work' })
+      .evaluate((element) => element.scrollIntoView({ block: 'start' }));
   },
   settings: async (page) => {
     await home(page);
@@ -67,9 +75,12 @@ async function shoot(browser: Browser, origin: string, theme: Theme, screen: str
     if (theme === 'dark') await context.addInitScript(() => localStorage.setItem('CapacitorStorage.theme', 'dark'));
     const page = await context.newPage();
     await SCREENS[screen]!(page);
-    if (theme === 'dark') await topPage(page).locator('header').evaluate(async (header) => {
-      while (getComputedStyle(header).backgroundColor !== 'rgb(0, 0, 0)') await new Promise(requestAnimationFrame);
-    });
+    if (theme === 'dark')
+      await topPage(page)
+        .locator('header')
+        .evaluate(async (header) => {
+          while (getComputedStyle(header).backgroundColor !== 'rgb(0, 0, 0)') await new Promise(requestAnimationFrame);
+        });
     await still(page);
     const path = join(DOCS, `${screen}-${theme}.png`);
     await page.screenshot({ path });

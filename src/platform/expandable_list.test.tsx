@@ -27,7 +27,10 @@ describe('ExpandableList', () => {
 
   it('gives each arrow its state and the element it controls', () => {
     render(<ExpandableList sections={sectionsOf([true, false])} onToggle={() => {}} />);
-    for (const [title, isOpen] of [['Alpha', true], ['Beta', false]] as const) {
+    for (const [title, isOpen] of [
+      ['Alpha', true],
+      ['Beta', false],
+    ] as const) {
       const button = arrow(title, isOpen);
       expect(button).toHaveAttribute('aria-expanded', String(isOpen));
       const controlled = document.getElementById(button.getAttribute('aria-controls')!);
@@ -40,8 +43,24 @@ describe('ExpandableList', () => {
   it.each<[string, string, boolean, (user: ReturnType<typeof userEvent.setup>, button: HTMLElement) => Promise<void>]>([
     ['tap on a closed arrow', 'Gamma', false, (user, button) => user.click(button)],
     ['tap on an open arrow', 'Alpha', true, (user, button) => user.click(button)],
-    ['Enter on a focused arrow', 'Beta', false, async (user, button) => { button.focus(); await user.keyboard('{Enter}'); }],
-    ['Space on a focused arrow', 'Alpha', true, async (user, button) => { button.focus(); await user.keyboard(' '); }],
+    [
+      'Enter on a focused arrow',
+      'Beta',
+      false,
+      async (user, button) => {
+        button.focus();
+        await user.keyboard('{Enter}');
+      },
+    ],
+    [
+      'Space on a focused arrow',
+      'Alpha',
+      true,
+      async (user, button) => {
+        button.focus();
+        await user.keyboard(' ');
+      },
+    ],
   ])('%s reports its position and open state, and changes nothing itself', async (_, title, isOpen, use) => {
     const onToggle = vi.fn();
     const user = userEvent.setup();

@@ -41,7 +41,10 @@ describe('httpGet', () => {
   });
 
   it('decodes an undeclared body as UTF-8', async () => {
-    vi.stubGlobal('fetch', fakeFetch(() => new Response('{"name":"Zoë"}')));
+    vi.stubGlobal(
+      'fetch',
+      fakeFetch(() => new Response('{"name":"Zoë"}')),
+    );
     expect((await httpGet(URL_)).body).toBe('{"name":"Zoë"}');
   });
 
@@ -77,14 +80,20 @@ describe('httpGet', () => {
         controller.error(broken);
       },
     });
-    vi.stubGlobal('fetch', fakeFetch(() => new Response(body)));
+    vi.stubGlobal(
+      'fetch',
+      fakeFetch(() => new Response(body)),
+    );
 
     await expect(httpGet(URL_)).rejects.toBe(broken);
   });
 
   it('rejects a network failure as fetch does', async () => {
     const failure = new TypeError('fetch failed');
-    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(failure)));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(failure)),
+    );
     await expect(httpGet(URL_)).rejects.toBe(failure);
   });
 

@@ -104,13 +104,69 @@ describe.each(parsers)('%s', (_name, parse) => {
   });
 
   it.each([
-    '', ' ', '[1,]', '{"a":1,}', '[,1]', '{,}', 'NaN', 'Infinity', '-Infinity', 'undefined',
-    '[1] // note', '/* note */ 1', "'a'", "{'a':1}", '{"a":1} x', '1 2', '[1] [2]',
-    '012', '-012', '00', '-', '- 1', '1.', '.5', '+1', '1e', '1e+', '1.e3', '0x10', '1.5.2', '--1',
-    '"a\u0001b"', '"a\tb"', '"a\nb"', '"\\x"', '"\\u12G4"', '"\\u12"', '"\\U0041"', '"abc', '"abc\\"',
-    '{a:1}', '{"a" 1}', '{"a":}', '{"a"}', '{1:2}', '[1 2]', 'tru', 'nul', 'True', 'nulll',
-    '\u00a01', '\ufeff1', '\v1', '[', ']', '{"a":1]', '["a"}',
-    '[12.0,]', '{"a":1e1,}', '[9223372036854775808', '12.0 x', '[1e1]]', '[1e1 2]',
+    '',
+    ' ',
+    '[1,]',
+    '{"a":1,}',
+    '[,1]',
+    '{,}',
+    'NaN',
+    'Infinity',
+    '-Infinity',
+    'undefined',
+    '[1] // note',
+    '/* note */ 1',
+    "'a'",
+    "{'a':1}",
+    '{"a":1} x',
+    '1 2',
+    '[1] [2]',
+    '012',
+    '-012',
+    '00',
+    '-',
+    '- 1',
+    '1.',
+    '.5',
+    '+1',
+    '1e',
+    '1e+',
+    '1.e3',
+    '0x10',
+    '1.5.2',
+    '--1',
+    '"a\u0001b"',
+    '"a\tb"',
+    '"a\nb"',
+    '"\\x"',
+    '"\\u12G4"',
+    '"\\u12"',
+    '"\\U0041"',
+    '"abc',
+    '"abc\\"',
+    '{a:1}',
+    '{"a" 1}',
+    '{"a":}',
+    '{"a"}',
+    '{1:2}',
+    '[1 2]',
+    'tru',
+    'nul',
+    'True',
+    'nulll',
+    '\u00a01',
+    '\ufeff1',
+    '\v1',
+    '[',
+    ']',
+    '{"a":1]',
+    '["a"}',
+    '[12.0,]',
+    '{"a":1e1,}',
+    '[9223372036854775808',
+    '12.0 x',
+    '[1e1]]',
+    '[1e1 2]',
   ])('rejects %j with a SyntaxError, as JSON.parse does', (text) => {
     expect(() => JSON.parse(text)).toThrow(SyntaxError);
     expect(() => parse(text)).toThrow(SyntaxError);
@@ -273,9 +329,7 @@ describe('stringifyJson', () => {
   it('writes big integers as digits and JsonNumbers as their tokens', () => {
     const v: JsonValue = { a: [9223372036854775807n, new JsonNumber(10, '1E+1')], b: {}, c: [] };
     expect(stringifyJson(v)).toBe('{"a":[9223372036854775807,1E+1],"b":{},"c":[]}');
-    expect(stringifyJson(v, 2)).toBe(
-      '{\n  "a": [\n    9223372036854775807,\n    1E+1\n  ],\n  "b": {},\n  "c": []\n}',
-    );
+    expect(stringifyJson(v, 2)).toBe('{\n  "a": [\n    9223372036854775807,\n    1E+1\n  ],\n  "b": {},\n  "c": []\n}');
   });
 
   it('writes plain values as JSON.stringify does', () => {
@@ -293,12 +347,17 @@ describe('stringifyJson', () => {
       bigint(-(2n ** 63n), 2n ** 63n - 1n),
       bigint(2n ** 63n, 2n ** 90n),
       bigint(-(2n ** 90n), -(2n ** 63n) - 1n),
-      fc.tuple(fc.integer({ min: -1e6, max: 1e6 }), fc.integer({ min: 1, max: 3 })).map(([n, z]) => `${n}.${'0'.repeat(z)}`),
-      fc.tuple(fc.integer({ min: -999, max: 999 }), fc.constantFrom('e', 'E', 'e+', 'E-'), fc.nat(25)).map(
-        ([n, e, k]) => `${n}${e}${e.endsWith('-') ? 0 : k}`,
-      ),
+      fc
+        .tuple(fc.integer({ min: -1e6, max: 1e6 }), fc.integer({ min: 1, max: 3 }))
+        .map(([n, z]) => `${n}.${'0'.repeat(z)}`),
+      fc
+        .tuple(fc.integer({ min: -999, max: 999 }), fc.constantFrom('e', 'E', 'e+', 'E-'), fc.nat(25))
+        .map(([n, e, k]) => `${n}${e}${e.endsWith('-') ? 0 : k}`),
       fc.constantFrom('-0.0', '0e0', '1e400', '-1E400'),
-      fc.double({ noNaN: true, noDefaultInfinity: true }).filter((d) => !Number.isInteger(d)).map(String),
+      fc
+        .double({ noNaN: true, noDefaultInfinity: true })
+        .filter((d) => !Number.isInteger(d))
+        .map(String),
     );
     const key = fc.string({ unit: 'binary' }).filter((k) => !/^(0|[1-9]\d*)$/.test(k));
     const { doc } = fc.letrec<{ doc: string }>((tie) => ({

@@ -16,14 +16,7 @@ export class JsonNumber {
 }
 
 export type JsonValue =
-  | null
-  | boolean
-  | number
-  | bigint
-  | string
-  | JsonNumber
-  | JsonValue[]
-  | { [key: string]: JsonValue };
+  null | boolean | number | bigint | string | JsonNumber | JsonValue[] | { [key: string]: JsonValue };
 
 export type JsonObject = { [key: string]: JsonValue };
 
@@ -130,9 +123,7 @@ export function needsExactParse(text: string): boolean {
 
 function syntaxError(text: string, at: number): SyntaxError {
   if (at >= text.length) return new SyntaxError('Unexpected end of JSON input');
-  return new SyntaxError(
-    `Unexpected token ${JSON.stringify(text.charAt(at))} in JSON at position ${at}`,
-  );
+  return new SyntaxError(`Unexpected token ${JSON.stringify(text.charAt(at))} in JSON at position ${at}`);
 }
 
 function setMember(target: JsonObject, key: string, value: JsonValue): void {

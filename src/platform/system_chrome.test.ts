@@ -20,7 +20,13 @@ describe('SystemChrome', () => {
   it.each([
     ['granted', () => Promise.resolve(), true],
     ['refused', () => Promise.reject(new DOMException('not allowed', 'NotSupportedError')), false],
-    ['thrown', () => { throw new Error('no'); }, false],
+    [
+      'thrown',
+      () => {
+        throw new Error('no');
+      },
+      false,
+    ],
   ])('settles when the lock is %s', async (_what, lock, expected) => {
     const calls: string[] = [];
     stubLock((type) => {

@@ -16,14 +16,29 @@ const FORM: Form = {
   name: 'string',
   slug: 'string',
   powerstats: {
-    intelligence: 'integer', strength: 'integer', speed: 'integer', durability: 'integer', power: 'integer', combat: 'integer',
+    intelligence: 'integer',
+    strength: 'integer',
+    speed: 'integer',
+    durability: 'integer',
+    power: 'integer',
+    combat: 'integer',
   },
   appearance: {
-    gender: 'string', race: 'string', height: 'strings', weight: 'strings', eyeColor: 'string', hairColor: 'string',
+    gender: 'string',
+    race: 'string',
+    height: 'strings',
+    weight: 'strings',
+    eyeColor: 'string',
+    hairColor: 'string',
   },
   biography: {
-    fullName: 'string', alterEgos: 'string', aliases: 'strings', placeOfBirth: 'string',
-    firstAppearance: 'string', publisher: 'string', alignment: 'string',
+    fullName: 'string',
+    alterEgos: 'string',
+    aliases: 'strings',
+    placeOfBirth: 'string',
+    firstAppearance: 'string',
+    publisher: 'string',
+    alignment: 'string',
   },
   work: { occupation: 'string', base: 'string' },
   connections: { groupAffiliation: 'string', relatives: 'string' },
@@ -72,7 +87,9 @@ const integer = fc.oneof(
   fc.integer(),
   fc.constantFrom(Number.MAX_SAFE_INTEGER, Number.MIN_SAFE_INTEGER, INT64_MAX, INT64_MIN),
   // Beyond 2^53 the JSON layer holds integers as bigints.
-  fc.bigInt({ min: INT64_MIN, max: INT64_MAX }).filter((v) => v > Number.MAX_SAFE_INTEGER || v < Number.MIN_SAFE_INTEGER),
+  fc
+    .bigInt({ min: INT64_MIN, max: INT64_MAX })
+    .filter((v) => v > Number.MAX_SAFE_INTEGER || v < Number.MIN_SAFE_INTEGER),
 );
 
 function valueOf(kind: Kind): fc.Arbitrary<JsonValue> {
@@ -142,15 +159,22 @@ const mutation: fc.Arbitrary<Mutation> = fc.oneof(
   // A key the form does not know, in the hero or a nested record.
   fc.tuple(fc.nat(), unknownKey, anyJson).map(([pick, key, value]): Mutation => (doc) => {
     const objects = [doc, ...Object.values(doc).filter(isObject)];
-    Object.defineProperty(objects[pick % objects.length], key, { value, enumerable: true, writable: true, configurable: true });
+    Object.defineProperty(objects[pick % objects.length], key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   }),
 );
 
-const nearForm = fc.tuple(documentOf(FORM), fc.array(mutation, { minLength: 1, maxLength: 3 })).map(([doc, mutations]) => {
-  const mutated = copy(doc) as JsonObject;
-  for (const mutate of mutations) mutate(mutated);
-  return mutated as JsonValue;
-});
+const nearForm = fc
+  .tuple(documentOf(FORM), fc.array(mutation, { minLength: 1, maxLength: 3 }))
+  .map(([doc, mutations]) => {
+    const mutated = copy(doc) as JsonObject;
+    for (const mutate of mutations) mutate(mutated);
+    return mutated as JsonValue;
+  });
 
 const documents = fc.oneof({ arbitrary: nearForm, weight: 3 }, { arbitrary: anyJson, weight: 1 });
 

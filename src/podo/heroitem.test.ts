@@ -64,7 +64,15 @@ describe('HeroItem.fromJson', () => {
     expect(item.powerstats?.power).toBe(100);
     expect(item.images?.lg).toBe('http://x/lg/12.svg');
     expect(Object.keys(item.toJson())).toEqual([
-      'id', 'name', 'slug', 'powerstats', 'appearance', 'biography', 'work', 'connections', 'images',
+      'id',
+      'name',
+      'slug',
+      'powerstats',
+      'appearance',
+      'biography',
+      'work',
+      'connections',
+      'images',
     ]);
   });
 
@@ -114,19 +122,35 @@ describe('HeroItem.toJson', () => {
     expect('work' in json).toBe(false);
     expect(json.name).toBeNull();
     expect(Object.keys(json.biography as JsonObject)).toEqual([
-      'fullName', 'alterEgos', 'aliases', 'placeOfBirth', 'firstAppearance', 'publisher', 'alignment',
+      'fullName',
+      'alterEgos',
+      'aliases',
+      'placeOfBirth',
+      'firstAppearance',
+      'publisher',
+      'alignment',
     ]);
     expect(Object.keys(json.appearance as JsonObject)).toEqual([
-      'gender', 'race', 'height', 'weight', 'eyeColor', 'hairColor',
+      'gender',
+      'race',
+      'height',
+      'weight',
+      'eyeColor',
+      'hairColor',
     ]);
   });
 });
 
 const text = fc.option(fc.string(), { nil: null });
-const int = fc.option(fc.oneof(fc.integer(), fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n })), { nil: null })
-  .map((v) => (typeof v === 'bigint' && v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(v) : v));
+const int = fc
+  .option(fc.oneof(fc.integer(), fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n })), { nil: null })
+  .map((v) =>
+    typeof v === 'bigint' && v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER)
+      ? Number(v)
+      : v,
+  );
 const list = fc.array(fc.string(), { maxLength: 4 });
-const nested = <T,>(arb: fc.Arbitrary<T>) => fc.option(arb, { nil: undefined });
+const nested = <T>(arb: fc.Arbitrary<T>) => fc.option(arb, { nil: undefined });
 
 // Documents of the record form; lists are always present, as reading requires.
 const heroDocument: fc.Arbitrary<JsonObject> = fc
@@ -134,12 +158,21 @@ const heroDocument: fc.Arbitrary<JsonObject> = fc
     id: int,
     name: text,
     slug: text,
-    powerstats: nested(fc.record({ intelligence: int, strength: int, speed: int, durability: int, power: int, combat: int })),
-    appearance: nested(fc.record({ gender: text, race: text, height: list, weight: list, eyeColor: text, hairColor: text })),
+    powerstats: nested(
+      fc.record({ intelligence: int, strength: int, speed: int, durability: int, power: int, combat: int }),
+    ),
+    appearance: nested(
+      fc.record({ gender: text, race: text, height: list, weight: list, eyeColor: text, hairColor: text }),
+    ),
     biography: nested(
       fc.record({
-        fullName: text, alterEgos: text, aliases: list, placeOfBirth: text,
-        firstAppearance: text, publisher: text, alignment: text,
+        fullName: text,
+        alterEgos: text,
+        aliases: list,
+        placeOfBirth: text,
+        firstAppearance: text,
+        publisher: text,
+        alignment: text,
       }),
     ),
     work: nested(fc.record({ occupation: text, base: text })),
@@ -172,7 +205,8 @@ describe('HeroItem properties', () => {
         const addPlaces = (obj: JsonObject, prefix: string[]) => {
           for (const [key, value] of Object.entries(obj)) {
             const path = [...prefix, key];
-            if (Array.isArray(value)) places.push([path, (v) => !(Array.isArray(v) && v.every((i) => typeof i === 'string'))]);
+            if (Array.isArray(value))
+              places.push([path, (v) => !(Array.isArray(v) && v.every((i) => typeof i === 'string'))]);
             else if (typeof value === 'object' && value !== null && typeof value !== 'bigint') {
               places.push([path, (v) => typeof v !== 'object' || v === null || Array.isArray(v)]);
               addPlaces(value as JsonObject, path);

@@ -7,7 +7,10 @@ import { isJsonInteger, isJsonObject, type JsonObject, type JsonValue } from '..
 export type Int = number | bigint;
 
 export class HeroReadError extends Error {
-  constructor(readonly path: string, expected: string) {
+  constructor(
+    readonly path: string,
+    expected: string,
+  ) {
     super(`${path}: expected ${expected}`);
     this.name = 'HeroReadError';
   }

@@ -68,13 +68,22 @@ describe('Details', () => {
 
   // [case, the request's outcome, debug lines, an error logged]
   it.each<[string, () => Promise<ReturnType<typeof reply>>, string[], boolean]>([
-    ['404 with JSON', async () => reply({ status: 404, body: '{"response":"error", "error":"invalid id"}' }),
-      ['{"response":"error","error":"invalid id"}', 'Something went wrong'], false],
+    [
+      '404 with JSON',
+      async () => reply({ status: 404, body: '{"response":"error", "error":"invalid id"}' }),
+      ['{"response":"error","error":"invalid id"}', 'Something went wrong'],
+      false,
+    ],
     ['500 with a readable hero', async () => reply({ status: 500, body: HERO }), [HERO, 'Something went wrong'], false],
     ['404 with HTML', async () => reply({ status: 404, body: '<html><body>Not here</body></html>' }), [], true],
     ['200 with an empty body', async () => reply({ status: 200, body: '' }), [], true],
     ['200 with a JSON array', async () => reply({ status: 200, body: '[1,2]' }), ['[1,2]'], true],
-    ['200 with an object the record rejects', async () => reply({ status: 200, body: '{"id":"12"}' }), ['{"id":"12"}'], true],
+    [
+      '200 with an object the record rejects',
+      async () => reply({ status: 200, body: '{"id":"12"}' }),
+      ['{"id":"12"}'],
+      true,
+    ],
     ['a transport error', () => Promise.reject(new TypeError('Failed to fetch')), [], true],
   ])('%s: the lines in order, then the failure message in place of the spinner', async (_, outcome, lines, logged) => {
     http.httpGet.mockImplementation(outcome);
@@ -90,7 +99,10 @@ describe('Details', () => {
 
   // A closed screen cancels its request; whatever then comes back is dropped.
   it.each<[string, (pending: ReturnType<typeof deferred>) => void]>([
-    ['the request is aborted', (pending) => pending.reject(new DOMException('The operation was aborted.', 'AbortError'))],
+    [
+      'the request is aborted',
+      (pending) => pending.reject(new DOMException('The operation was aborted.', 'AbortError')),
+    ],
     ['the response still arrives', (pending) => pending.resolve({ status: 404, body: '{"a":1}' })],
   ])('closed while loading and %s: nothing is stored, shown or reported', async (_, settle) => {
     const pending = deferred();

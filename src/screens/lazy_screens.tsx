@@ -17,15 +17,19 @@ function screenLoader<P extends object>(load: () => Promise<ComponentType<P>>): 
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const preload = () =>
-    (loading ??= load().then((component) => (loaded = component)).catch((error: unknown) => {
-      // A failed load may be tried again at the next opening.
-      loading = undefined;
-      throw error;
-    }));
+    (loading ??= load()
+      .then((component) => (loaded = component))
+      .catch((error: unknown) => {
+        // A failed load may be tried again at the next opening.
+        loading = undefined;
+        throw error;
+      }));
   const Component = lazy(() =>
     // Answering synchronously when the code is already here keeps React from suspending.
     loaded !== undefined
-      ? ({ then: (resolve: (module: { default: ComponentType<P> }) => void) => resolve({ default: loaded! }) } as Promise<{
+      ? ({
+          then: (resolve: (module: { default: ComponentType<P> }) => void) => resolve({ default: loaded! }),
+        } as Promise<{
           default: ComponentType<P>;
         }>)
       : preload().then((component) => ({ default: component })),

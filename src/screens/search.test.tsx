@@ -9,7 +9,14 @@ function hero(id: number, name: JsonValue): JsonObject {
   return Object.freeze({
     id,
     name,
-    appearance: Object.freeze({ gender: 'Female', race: 'Human', height: [], weight: [], eyeColor: 'Red', hairColor: 'Black' }),
+    appearance: Object.freeze({
+      gender: 'Female',
+      race: 'Human',
+      height: [],
+      weight: [],
+      eyeColor: 'Red',
+      hairColor: 'Black',
+    }),
     biography: Object.freeze({ fullName: `Full ${id}`, aliases: [], publisher: 'Tide Comics' }),
     images: Object.freeze({ lg: `http://127.0.0.1/lg/${id}.svg` }),
   });

@@ -52,11 +52,7 @@ function heroSearchDelegate(all: readonly JsonValue[]): SearchDelegate {
     ],
     buildSuggestions: (context) => <HeroMatches all={all} query={context.query} label={SUGGESTIONS_LABEL} />,
     buildResults: (context) =>
-      context.query.length < 2 ? (
-        <ShortQuery />
-      ) : (
-        <HeroMatches all={all} query={context.query} label={RESULTS_LABEL} />
-      ),
+      context.query.length < 2 ? <ShortQuery /> : <HeroMatches all={all} query={context.query} label={RESULTS_LABEL} />,
   };
 }
 

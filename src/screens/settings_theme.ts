@@ -13,10 +13,7 @@ export interface _SettingsState {
 }
 
 /** Sets `darkMode` from the stored theme, if the screen is still shown by then. */
-export async function checkTheme(
-  context: BuildContext,
-  setState: (state: _SettingsState) => void,
-): Promise<void> {
+export async function checkTheme(context: BuildContext, setState: (state: _SettingsState) => void): Promise<void> {
   const value = await readThemePreference();
   if (value === null) return;
   if (value === 'light') {

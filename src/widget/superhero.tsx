@@ -40,7 +40,11 @@ const Lines = styled('div')({
   overflowWrap: 'anywhere',
 });
 
-const FullName = styled(Typography)({ fontWeight: 300, textTransform: 'none', whiteSpace: 'pre-wrap' }) as typeof Typography;
+const FullName = styled(Typography)({
+  fontWeight: 300,
+  textTransform: 'none',
+  whiteSpace: 'pre-wrap',
+}) as typeof Typography;
 
 const Publisher = styled('div')({ display: 'flex', alignItems: 'center', gap: 2 });
 
@@ -56,9 +60,7 @@ export function SuperHero({ id, name, fullName, img, publisher }: SuperHero) {
   const navigator = useNavigator();
   return (
     <TileCard>
-      <CardActionArea
-        onClick={() => navigator.push(<Details id={id ?? null} name={name ?? null} img={img ?? null} />)}
-      >
+      <CardActionArea onClick={() => navigator.push(<Details id={id ?? null} name={name ?? null} img={img ?? null} />)}>
         <Row>
           <SuperheroAvatar img={img} radius={40} />
           <Lines>

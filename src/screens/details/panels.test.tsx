@@ -59,49 +59,97 @@ function rowsOf(Panel: Panel, json: JsonObject): [string, string][] {
 
 describe('detail panels', () => {
   it.each<[string, Panel, JsonObject, [string, string][]]>([
-    ['Biography, full', Biography, full, [
-      ['ALTER EGO(S)', 'No alter egos found.'],
-      ['ALIASES', 'Ann, Bo 2, redacted'],
-      ['PLACE OF BIRTH', 'Port Varen'],
-      ['FIRST APPEARANCE', 'Tides #1'],
-      ['CREATOR', 'Harbor Comics'],
-    ]],
-    ['Biography, sparse', Biography, sparse, [
-      ['ALTER EGO(S)', ''],
-      ['ALIASES', 'Solo'],
-      ['PLACE OF BIRTH', ''],
-      ['FIRST APPEARANCE', ''],
-      ['CREATOR', ''],
-    ]],
-    ['Appearance, full', Appearance, full, [
-      ['GENDER', 'Female'],
-      ['RACE', 'Human mutated'],
-      ['HEIGHT', "5'7, 170 cm"],
-      ['WEIGHT', '130 lb, 59 kg'],
-      ['EYE COLOR', 'Green'],
-    ]],
-    ['Appearance, sparse', Appearance, sparse, [
-      ['GENDER', ''],
-      ['RACE', 'null'],
-      ['HEIGHT', ''],
-      ['WEIGHT', '90 kg'],
-      ['EYE COLOR', ''],
-    ]],
+    [
+      'Biography, full',
+      Biography,
+      full,
+      [
+        ['ALTER EGO(S)', 'No alter egos found.'],
+        ['ALIASES', 'Ann, Bo 2, redacted'],
+        ['PLACE OF BIRTH', 'Port Varen'],
+        ['FIRST APPEARANCE', 'Tides #1'],
+        ['CREATOR', 'Harbor Comics'],
+      ],
+    ],
+    [
+      'Biography, sparse',
+      Biography,
+      sparse,
+      [
+        ['ALTER EGO(S)', ''],
+        ['ALIASES', 'Solo'],
+        ['PLACE OF BIRTH', ''],
+        ['FIRST APPEARANCE', ''],
+        ['CREATOR', ''],
+      ],
+    ],
+    [
+      'Appearance, full',
+      Appearance,
+      full,
+      [
+        ['GENDER', 'Female'],
+        ['RACE', 'Human mutated'],
+        ['HEIGHT', "5'7, 170 cm"],
+        ['WEIGHT', '130 lb, 59 kg'],
+        ['EYE COLOR', 'Green'],
+      ],
+    ],
+    [
+      'Appearance, sparse',
+      Appearance,
+      sparse,
+      [
+        ['GENDER', ''],
+        ['RACE', 'null'],
+        ['HEIGHT', ''],
+        ['WEIGHT', '90 kg'],
+        ['EYE COLOR', ''],
+      ],
+    ],
     ['Work, full', Work, full, [['BASE', 'Harbour Town']]],
     ['Work, sparse', Work, sparse, [['BASE', '']]],
-    ['Connections, full', Connections, full, [
-      ['TEAM AFFILIATION', 'Tide Council'],
-      ['RELATIVES', 'Mara Voss sister; Ilo Voss (father)'],
-    ]],
-    ['Connections, sparse', Connections, sparse, [
-      ['TEAM AFFILIATION', ''],
-      ['RELATIVES', 'null'],
-    ]],
+    [
+      'Connections, full',
+      Connections,
+      full,
+      [
+        ['TEAM AFFILIATION', 'Tide Council'],
+        ['RELATIVES', 'Mara Voss sister; Ilo Voss (father)'],
+      ],
+    ],
+    [
+      'Connections, sparse',
+      Connections,
+      sparse,
+      [
+        ['TEAM AFFILIATION', ''],
+        ['RELATIVES', 'null'],
+      ],
+    ],
     // Without its record a panel keeps its labels over empty lines.
-    ['Biography, no record', Biography, bare, ['ALTER EGO(S)', 'ALIASES', 'PLACE OF BIRTH', 'FIRST APPEARANCE', 'CREATOR'].map((l) => [l, ''])],
-    ['Appearance, no record', Appearance, bare, ['GENDER', 'RACE', 'HEIGHT', 'WEIGHT', 'EYE COLOR'].map((l) => [l, ''])],
+    [
+      'Biography, no record',
+      Biography,
+      bare,
+      ['ALTER EGO(S)', 'ALIASES', 'PLACE OF BIRTH', 'FIRST APPEARANCE', 'CREATOR'].map((l) => [l, '']),
+    ],
+    [
+      'Appearance, no record',
+      Appearance,
+      bare,
+      ['GENDER', 'RACE', 'HEIGHT', 'WEIGHT', 'EYE COLOR'].map((l) => [l, '']),
+    ],
     ['Work, no record', Work, bare, [['BASE', '']]],
-    ['Connections, no record', Connections, bare, [['TEAM AFFILIATION', ''], ['RELATIVES', '']]],
+    [
+      'Connections, no record',
+      Connections,
+      bare,
+      [
+        ['TEAM AFFILIATION', ''],
+        ['RELATIVES', ''],
+      ],
+    ],
   ])('%s', (_, Panel, json, expected) => {
     expect(rowsOf(Panel, json)).toEqual(expected);
   });
@@ -109,7 +157,8 @@ describe('detail panels', () => {
   it('never shows the hair colour, occupation, full name or alignment', () => {
     for (const Panel of [Biography, Appearance, Work, Connections]) {
       const { container, unmount } = render(<Panel heroItem={HeroItem.fromJson(full)} />);
-      for (const hidden of ['Auburn', 'Cartographer', 'Ann Tern', 'good']) expect(container.textContent).not.toContain(hidden);
+      for (const hidden of ['Auburn', 'Cartographer', 'Ann Tern', 'good'])
+        expect(container.textContent).not.toContain(hidden);
       unmount();
     }
   });
@@ -158,7 +207,12 @@ describe('PowerStats', () => {
 
   it('shows six empty bars for a hero without statistics', () => {
     expect(statsOf(bare).map(([caption, percent]) => `${caption} ${percent}`)).toEqual([
-      'INTELLIGENCE 0', 'STRENGTH 0', 'SPEED 0', 'DURABILITY 0', 'POWER 0', 'COMBAT 0',
+      'INTELLIGENCE 0',
+      'STRENGTH 0',
+      'SPEED 0',
+      'DURABILITY 0',
+      'POWER 0',
+      'COMBAT 0',
     ]);
   });
 });

@@ -20,7 +20,10 @@ function heroOf(patch: Partial<JsonObject> = {}): HeroItem {
 
 function show(heroItem = heroOf()) {
   return render(
-    <SuperheroDetails widget={{ id: 12, name: 'Tern (list)', img: 'http://list.test/lg/12.svg' }} heroItem={heroItem} />,
+    <SuperheroDetails
+      widget={{ id: 12, name: 'Tern (list)', img: 'http://list.test/lg/12.svg' }}
+      heroItem={heroItem}
+    />,
   );
 }
 
@@ -28,14 +31,19 @@ const openFlags = () =>
   TITLES.map((title) => screen.getByRole('button', { name: new RegExp(` ${title}$`) }).getAttribute('aria-expanded'));
 /** The titles of the sections shown open. */
 const openRegions = () =>
-  screen.queryAllByRole('region').map((region) => document.getElementById(region.getAttribute('aria-labelledby')!)!.textContent);
+  screen
+    .queryAllByRole('region')
+    .map((region) => document.getElementById(region.getAttribute('aria-labelledby')!)!.textContent);
 
 describe('SuperheroDetails', () => {
   afterEach(() => vi.useRealTimers());
 
   it('heads the page with the list’s picture and the fetched name lines', () => {
     show();
-    expect(screen.getByTestId('superhero-avatar').querySelector('img')).toHaveAttribute('src', 'http://list.test/lg/12.svg');
+    expect(screen.getByTestId('superhero-avatar').querySelector('img')).toHaveAttribute(
+      'src',
+      'http://list.test/lg/12.svg',
+    );
     expect(screen.getByText('Tern', { exact: true })).toBeInTheDocument();
     expect(screen.getByText('Ann Tern', { exact: true })).toBeInTheDocument();
   });
