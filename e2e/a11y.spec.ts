@@ -84,7 +84,7 @@ function contrastBehindGradients(page: Page, targets: string[]): Promise<Contras
       let backdrop: Rgba | null = [255, 255, 255, 1];
       for (const e of chain) {
         const style = getComputedStyle(e);
-        backdrop = over(parse(style.backgroundColor)!, backdrop!);
+        backdrop = over(parse(style.backgroundColor)!, backdrop);
         if (style.backgroundImage === 'none') continue;
         const stops = /^linear-gradient\((rgba?\([^)]*\)), (rgba?\([^)]*\))\)$/.exec(style.backgroundImage);
         if (stops === null || stops[1] !== stops[2]) {

@@ -87,6 +87,7 @@ function titleOf(cell: Cell): string {
 function heroesOf(baseURL: string): HeroJson[] {
   const heroes = catalogue(baseURL, 4);
   // Latin-1 bytes must be able to carry every letter.
+  // oxlint-disable-next-line no-control-regex -- the whole Latin-1 range, controls included
   expect(JSON.stringify(heroes)).toMatch(/^[\x00-\xff]*$/);
   return heroes;
 }

@@ -11,14 +11,14 @@ export interface PageLog {
 }
 
 export const test = base.extend<{ log: PageLog }>({
-  log: async ({ page }, use) => {
+  log: async ({ page }, provide) => {
     const log: PageLog = { lines: [], errors: [], uncaught: [] };
     page.on('console', (message) => {
       if (message.type() === 'log') log.lines.push(message.text());
       else if (message.type() === 'error') log.errors.push(message.text());
     });
     page.on('pageerror', (error) => log.uncaught.push(String(error)));
-    await use(log);
+    await provide(log);
     // No test may leave an uncaught exception or unhandled rejection behind.
     expect(log.uncaught).toEqual([]);
   },

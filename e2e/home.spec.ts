@@ -185,9 +185,9 @@ test.describe('hero tile', () => {
     await page.goto('/');
     const tile = await rowAt(page, 0);
     await expect(tile.getByText(hero.name, { exact: true })).toBeVisible();
-    await expect(tile.getByText(hero.biography.fullName!, { exact: true })).toBeVisible();
+    await expect(tile.getByText(hero.biography.fullName, { exact: true })).toBeVisible();
     await expect(tile.getByText(hero.biography.publisher!, { exact: true })).toBeVisible();
-    await expect(tile.locator('img')).toHaveAttribute('src', hero.images.lg!);
+    await expect(tile.locator('img')).toHaveAttribute('src', hero.images.lg);
     const text = await tile.innerText();
     for (const hidden of [hero.appearance.race, hero.appearance.gender, hero.appearance.hairColor]) {
       if (hidden !== null && hidden.length > 2) expect(text).not.toContain(hidden);
@@ -208,7 +208,7 @@ test.describe('hero tile', () => {
     ['non-ASCII letters', DELIBERATE_IDS.nonAscii, () => ['Señor Ébano', 'Ébano Núñez Castaño', null]],
   ];
   for (const [what, id, expected] of cases) {
-    test(`${what}`, async ({ page, baseURL }) => {
+    test(what, async ({ page, baseURL }) => {
       const hero = catalogue(baseURL!)[id - 1]!;
       await page.goto('/');
       const tile = await rowAt(page, id - 1);

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { ResolvedConfig } from 'vite';
 import { contentSecurityPolicy, cspPlugin } from './csp_plugin.ts';
 
 function directives(policy: string): Map<string, string> {
@@ -30,8 +29,8 @@ describe('contentSecurityPolicy', () => {
 
 describe('cspPlugin', () => {
   const plugin = cspPlugin();
-  const call = <A extends unknown[]>(hook: unknown, ...args: A) => (hook as (...args: A) => unknown)(...args);
-  call(plugin.configResolved, { env: { VITE_CATALOGUE_BASE: 'http://127.0.0.1:8787' } } as unknown as ResolvedConfig);
+  const call = (hook: unknown, ...args: unknown[]) => (hook as (...args: unknown[]) => unknown)(...args);
+  call(plugin.configResolved, { env: { VITE_CATALOGUE_BASE: 'http://127.0.0.1:8787' } });
 
   it('puts the policy right after the character set', () => {
     const page = '<head>\n    <meta charset="UTF-8" />\n    <title>t</title>';

@@ -74,7 +74,9 @@ async function shoot(browser: Browser, origin: string, theme: Theme, screen: str
   try {
     if (theme === 'dark') await context.addInitScript(() => localStorage.setItem('CapacitorStorage.theme', 'dark'));
     const page = await context.newPage();
-    await SCREENS[screen]!(page);
+    const open = SCREENS[screen];
+    if (open === undefined) throw new Error(`No such screen: ${screen}`);
+    await open(page);
     if (theme === 'dark')
       await topPage(page)
         .locator('header')

@@ -12,7 +12,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 const shown = () => Number(screen.getByRole('progressbar').getAttribute('aria-valuenow'));
 const fill = () => screen.getByRole('progressbar').firstElementChild as HTMLElement;
 

@@ -173,7 +173,7 @@ const nearForm = fc
   .map(([doc, mutations]) => {
     const mutated = copy(doc) as JsonObject;
     for (const mutate of mutations) mutate(mutated);
-    return mutated as JsonValue;
+    return mutated;
   });
 
 const documents = fc.oneof({ arbitrary: nearForm, weight: 3 }, { arbitrary: anyJson, weight: 1 });

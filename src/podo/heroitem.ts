@@ -76,7 +76,7 @@ export class Powerstats {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject, path = ''): Powerstats {
+  static fromJson(this: void, json: JsonObject, path = ''): Powerstats {
     return new Powerstats(
       readInt(json, 'intelligence', path),
       readInt(json, 'strength', path),
@@ -111,7 +111,7 @@ export class Appearance {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject, path = ''): Appearance {
+  static fromJson(this: void, json: JsonObject, path = ''): Appearance {
     return new Appearance(
       readString(json, 'gender', path),
       readString(json, 'race', path),
@@ -147,7 +147,7 @@ export class Biography {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject, path = ''): Biography {
+  static fromJson(this: void, json: JsonObject, path = ''): Biography {
     return new Biography(
       readString(json, 'fullName', path),
       readString(json, 'alterEgos', path),
@@ -180,7 +180,7 @@ export class Work {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject, path = ''): Work {
+  static fromJson(this: void, json: JsonObject, path = ''): Work {
     return new Work(readString(json, 'occupation', path), readString(json, 'base', path));
   }
 
@@ -197,7 +197,7 @@ export class Connections {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject, path = ''): Connections {
+  static fromJson(this: void, json: JsonObject, path = ''): Connections {
     return new Connections(readString(json, 'groupAffiliation', path), readString(json, 'relatives', path));
   }
 
@@ -216,7 +216,7 @@ export class Images {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject, path = ''): Images {
+  static fromJson(this: void, json: JsonObject, path = ''): Images {
     return new Images(
       readString(json, 'xs', path),
       readString(json, 'sm', path),

@@ -175,7 +175,9 @@ describe('PowerStats', () => {
   /** [caption, filled per cent once grown] of each row, top to bottom. */
   function statsOf(json: JsonObject): [string, number][] {
     render(<PowerStats heroItem={HeroItem.fromJson(json)} />);
-    act(() => vi.advanceTimersByTime(5100));
+    act(() => {
+      vi.advanceTimersByTime(5100);
+    });
     return screen.getAllByRole('listitem').map((row) => {
       const bar = within(row).getByRole('progressbar');
       const caption = document.getElementById(bar.getAttribute('aria-labelledby') ?? '');
