@@ -2,12 +2,13 @@ import { createServer } from 'node:http';
 import { parseArgs } from 'node:util';
 import { DEFAULT_COUNT } from './generate.ts';
 import { createCatalogueHandler } from './handler.ts';
+import { reachableOrigins } from './reachable_origins.ts';
 
 const USAGE =
   'usage: npm run catalogue -- [--count N] [--port N] [--host ADDRESS]\n' +
   `  --count  heroes to serve, 1..200000 (default ${DEFAULT_COUNT})\n` +
   '  --port   port to listen on, 0..65535, 0 picks a free one (default 8787)\n' +
-  '  --host   address to listen on (default 127.0.0.1)';
+  '  --host   address to listen on (default 127.0.0.1; 0.0.0.0 for phones on the same network)';
 
 function fail(message: string): never {
   console.error(`catalogue: ${message}\n${USAGE}`);
@@ -57,8 +58,8 @@ server.on('error', (error: NodeJS.ErrnoException) => {
 server.listen(port, host, () => {
   const address = server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
-  const shown = host.includes(':') ? `[${host}]` : host;
-  console.log(`catalogue: ${count} heroes at http://${shown}:${actualPort}/superhero-api/api/all.json`);
+  for (const origin of reachableOrigins(host, actualPort))
+    console.log(`catalogue: ${count} heroes at ${origin}/superhero-api/api/all.json`);
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -26,7 +26,10 @@ function formProblems(hero: HeroJson, index: number): string[] {
   };
   const isText = (v: unknown) => typeof v === 'string';
   const keys = Object.keys(hero);
-  check(JSON.stringify(keys) === JSON.stringify(HERO_KEYS.filter((k) => keys.includes(k))), `key order ${keys}`);
+  check(
+    JSON.stringify(keys) === JSON.stringify(HERO_KEYS.filter((k) => keys.includes(k))),
+    `key order ${keys.join(',')}`,
+  );
   check(
     ['id', 'name', 'slug', 'powerstats', 'appearance', 'biography', 'images'].every((k) => keys.includes(k)),
     'missing key',
@@ -44,7 +47,7 @@ function formProblems(hero: HeroJson, index: number): string[] {
   check(a.race === null || isText(a.race), 'race');
   for (const pair of [a.height, a.weight])
     check(Array.isArray(pair) && pair.length === 2 && pair.every(isText), 'height/weight pair');
-  check(/ cm$/.test(a.height[1]) && / kg$/.test(a.weight[1]) && / lb$/.test(a.weight[0]), 'units');
+  check(a.height[1].endsWith(' cm') && a.weight[1].endsWith(' kg') && a.weight[0].endsWith(' lb'), 'units');
   check([a.gender, a.eyeColor, a.hairColor].every(isText), 'appearance text');
   const b = hero.biography;
   check(JSON.stringify(Object.keys(b)) === JSON.stringify(BIOGRAPHY_KEYS), 'biography keys');

@@ -24,10 +24,8 @@ export function generateCatalogue({ count = DEFAULT_COUNT, imageBase }: Generate
   if (!Number.isSafeInteger(count) || count < 0)
     throw new RangeError(`count must be a whole number >= 0, got ${count}`);
   const f = new Faker({ locale: [en, base], randomizer: seededRandomizer() });
-  const heroes: HeroJson[] = new Array(count);
-  for (let id = 1; id <= count; id++) {
-    f.seed([SEED, id]);
-    heroes[id - 1] = applyDeliberate(ordinaryHero(f, id, imageBase, DELIBERATE_NAMES));
-  }
-  return heroes;
+  return Array.from({ length: count }, (_, i) => {
+    f.seed([SEED, i + 1]);
+    return applyDeliberate(ordinaryHero(f, i + 1, imageBase, DELIBERATE_NAMES));
+  });
 }

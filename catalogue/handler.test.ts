@@ -54,7 +54,8 @@ describe('catalogue handler', () => {
     const get = await fetch(`${origin}/superhero-api/api/all.json`);
     const head = await fetch(`${origin}/superhero-api/api/all.json`, { method: 'HEAD' });
     expect(head.status).toBe(200);
-    expect(head.headers.get('content-length')).toBe(String((await get.arrayBuffer()).byteLength));
+    for (const name of ['content-length', 'content-encoding', 'content-type', 'vary'])
+      expect(head.headers.get(name)).toBe(get.headers.get(name));
     expect(await head.text()).toBe('');
   });
 
@@ -128,6 +129,12 @@ describe('catalogue handler', () => {
     ['localhost:5173', 'http://localhost:5173'],
     ['[::1]:4173', 'http://[::1]:4173'],
     ['127.0.0.1', 'http://127.0.0.1'],
+    // One base however the port is spelt, so each keeps one catalogue body.
+    ['localhost:00080', 'http://localhost'],
+    ['localhost:80', 'http://localhost'],
+    ['LOCALHOST:04173', 'http://localhost:4173'],
+    ['[::1]:', 'http://[::1]'],
+    ['localhost:0', null],
     ['evil.example', null],
     ['127.0.0.1.evil.example:80', null],
     ['localhost:99999', null],

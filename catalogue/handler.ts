@@ -4,6 +4,7 @@ import { DEFAULT_COUNT } from './generate.ts';
 import { PICTURE_SIZES, type PictureSize } from './hero_json.ts';
 import { imageBaseFor } from './image_base.ts';
 import { heroPicture } from './pictures.ts';
+import { sendBody, sendPlain } from './send_body.ts';
 
 export type CatalogueHandler = (req: IncomingMessage, res: ServerResponse, next?: () => void) => void;
 
@@ -23,32 +24,32 @@ export function createCatalogueHandler(options: { count?: number } = {}): Catalo
     throw new RangeError(`count must be a positive whole number, got ${count}`);
   const store = createCatalogueStore(count);
 
-  const handle: CatalogueHandler = (req, res, next) => {
+  const handle = async (req: IncomingMessage, res: ServerResponse, next?: () => void): Promise<void> => {
     const path = (req.url ?? '/').split('?', 1)[0] ?? '/';
     if (!path.startsWith(ROOT)) {
       if (next) next();
-      else send(res, req, 404, JSON_TYPE, errorBody('not found'));
+      else sendPlain(res, req, 404, JSON_TYPE, errorBody('not found'));
       return;
     }
     // Everything under our root is answered here, so a typo is a 404 rather than the app's index page.
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.setHeader('Allow', 'GET, HEAD');
-      send(res, req, 405, JSON_TYPE, errorBody('method not allowed'));
+      sendPlain(res, req, 405, JSON_TYPE, errorBody('method not allowed'));
       return;
     }
     res.setHeader('Access-Control-Allow-Origin', '*');
 
     if (path === ALL_PATH) {
       res.setHeader('Cache-Control', 'no-store');
-      send(res, req, 200, JSON_TYPE, store.allJson(imageBaseFor(req)));
+      await sendBody(res, req, 200, JSON_TYPE, store.allJsonBody(imageBaseFor(req)));
       return;
     }
     if (path.startsWith(ID_ROOT)) {
       res.setHeader('Cache-Control', 'no-store');
       const idMatch = ID_PATH.exec(path);
       const text = idMatch ? store.heroJson(Number(idMatch[1]), imageBaseFor(req)) : undefined;
-      if (text === undefined) send(res, req, 404, JSON_TYPE, errorBody('invalid id'));
-      else send(res, req, 200, JSON_TYPE, text);
+      if (text === undefined) sendPlain(res, req, 404, JSON_TYPE, errorBody('invalid id'));
+      else await sendBody(res, req, 200, JSON_TYPE, text);
       return;
     }
     const pictureMatch = PICTURE_PATH.exec(path);
@@ -56,32 +57,22 @@ export function createCatalogueHandler(options: { count?: number } = {}): Catalo
     const id = Number(pictureMatch?.[2]);
     if (size && PICTURE_SIZES.includes(size) && id >= 1 && id <= count) {
       res.setHeader('Cache-Control', 'public, max-age=3600');
-      send(res, req, 200, 'image/svg+xml', heroPicture(id, size));
+      await sendBody(res, req, 200, 'image/svg+xml', heroPicture(id, size));
       return;
     }
     res.setHeader('Cache-Control', 'no-store');
-    send(res, req, 404, JSON_TYPE, errorBody(path.startsWith(PICTURE_ROOT) ? 'invalid picture' : 'not found'));
+    sendPlain(res, req, 404, JSON_TYPE, errorBody(path.startsWith(PICTURE_ROOT) ? 'invalid picture' : 'not found'));
   };
 
   return (req, res, next) => {
-    try {
-      handle(req, res, next);
-    } catch (error) {
+    handle(req, res, next).catch((error: unknown) => {
       console.error('catalogue:', error);
-      if (!res.headersSent) send(res, req, 500, JSON_TYPE, errorBody('internal error'));
-      else res.destroy();
-    }
+      if (res.headersSent || res.destroyed) res.destroy();
+      else sendPlain(res, req, 500, JSON_TYPE, errorBody('internal error'));
+    });
   };
 }
 
 function errorBody(error: string): string {
   return JSON.stringify({ response: 'error', error });
-}
-
-function send(res: ServerResponse, req: IncomingMessage, status: number, type: string, body: string | Buffer): void {
-  res.statusCode = status;
-  res.setHeader('Content-Type', type);
-  res.setHeader('Content-Length', Buffer.byteLength(body));
-  res.setHeader('X-Content-Type-Options', 'nosniff');
-  res.end(req.method === 'HEAD' ? undefined : body);
 }
