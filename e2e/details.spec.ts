@@ -412,6 +412,8 @@ test.describe('power stats', () => {
     const region = details.getByRole('region', { name: 'Power Stats' });
     const bars = region.getByRole('progressbar');
     await expect(bars).toHaveCount(6);
+    // The section scrolls into view once it has opened: measure after that.
+    await expect(region.locator('.MuiCollapse-entered')).toHaveCount(1);
     expect(await region.locator('.MuiListItemText-primary').allTextContents()).toEqual([
       'INTELLIGENCE - 38%',
       'STRENGTH - 0%',

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ExpandableList, type ExpandableSection } from './expandable_list.tsx';
@@ -88,5 +88,47 @@ describe('ExpandableList', () => {
     rerender(<ExpandableList sections={sectionsOf([false])} onToggle={() => {}} />);
     expect(arrow('Alpha', false).querySelector('svg')).not.toHaveStyle({ transform: 'rotate(180deg)' });
     await vi.waitFor(() => expect(screen.queryByText('Alpha content')).toBeNull());
+  });
+});
+
+describe('ExpandableList in a scrolling page', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /**
+   * A page 600 high, scrolled to 40, in which every section lies at 560 to 860: open, each
+   * would run 260 past the bottom of the screen. jsdom lays nothing out, so the boxes are given.
+   */
+  function inPage(open: readonly boolean[]) {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      if (this.dataset.testid === 'page') return new DOMRect(0, 0, 400, 600);
+      if (this.querySelector(':scope > div > h2') !== null) return new DOMRect(0, 560, 400, 300);
+      return new DOMRect();
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'page' ? 600 : 0;
+    });
+    const page = (flags: readonly boolean[]) => (
+      <div data-testid="page" style={{ overflowY: 'auto' }}>
+        <ExpandableList sections={sectionsOf(flags)} onToggle={() => {}} />
+      </div>
+    );
+    const view = render(page(open));
+    const scroller = screen.getByTestId('page');
+    scroller.scrollTop = 40;
+    return { scroller, reshow: (flags: readonly boolean[]) => view.rerender(page(flags)) };
+  }
+
+  it('scrolls a section that has opened into view', async () => {
+    // Alpha is open from the start: what was open when the page came is left where it is.
+    const { scroller, reshow } = inPage([true, false, false]);
+    reshow([true, false, true]);
+    await vi.waitFor(() => expect(scroller.scrollTop).toBe(40 + 260));
+  });
+
+  it('scrolls nothing when a section closes', async () => {
+    const { scroller, reshow } = inPage([true, true, false]);
+    reshow([true, false, false]);
+    await vi.waitFor(() => expect(screen.queryByText('Beta content')).toBeNull());
+    expect(scroller.scrollTop).toBe(40);
   });
 });

@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Collapse from '@mui/material/Collapse';
 import Divider from '@mui/material/Divider';
@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import { reveal } from './reveal.ts';
 
 export interface ExpandableSection {
   readonly title: string;
@@ -43,8 +44,9 @@ function Section({ section, onToggle }: { section: ExpandableSection; onToggle: 
   const { title, isOpen, content } = section;
   const titleId = useId();
   const contentId = useId();
+  const whole = useRef<HTMLDivElement>(null);
   return (
-    <>
+    <Box ref={whole}>
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 64, pl: 2, pr: 1 }}>
         <Typography id={titleId} variant="body1" component="h2" sx={{ flex: 1, minWidth: 0, fontWeight: 500 }}>
           {title}
@@ -65,10 +67,17 @@ function Section({ section, onToggle }: { section: ExpandableSection; onToggle: 
       </Box>
       {/* Always present so the arrow's aria-controls names an element; empty while closed. */}
       <Box id={contentId} role={isOpen ? 'region' : undefined} aria-labelledby={isOpen ? titleId : undefined}>
-        <Collapse in={isOpen} timeout={EXPAND_DURATION_MS} unmountOnExit>
+        {/* Once open, the header and its content come into view: a section opened near the bottom
+            would otherwise open below the edge. */}
+        <Collapse
+          in={isOpen}
+          timeout={EXPAND_DURATION_MS}
+          unmountOnExit
+          onEntered={() => whole.current !== null && reveal(whole.current)}
+        >
           {content}
         </Collapse>
       </Box>
-    </>
+    </Box>
   );
 }

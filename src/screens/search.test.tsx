@@ -71,6 +71,28 @@ describe('HeroSearch', () => {
     }
   });
 
+  it('tells screen readers how many heroes match, in both views', async () => {
+    const user = userEvent.setup();
+    render(<Navigator home={<HeroSearch all={all} />} />);
+    const status = () => screen.getByRole('status');
+    expect(status()).toHaveAttribute('aria-live', 'polite');
+    // [typed, what is heard]: the row that cannot be read still counts as a match.
+    const steps: [string, string][] = [
+      ['', '4 heroes found'],
+      ['o', '3 heroes found'],
+      ['{Backspace}b', '1 hero found'],
+      ['z', 'No heroes found'],
+    ];
+    for (const [typed, heard] of steps) {
+      if (typed !== '') await user.type(screen.getByRole('textbox', { name: 'Search' }), typed);
+      expect(status()).toHaveTextContent(new RegExp(`^${heard}$`));
+    }
+    await user.clear(screen.getByRole('textbox', { name: 'Search' }));
+    await user.type(screen.getByRole('textbox', { name: 'Search' }), 'owl{Enter}');
+    expect(screen.getByRole('list', { name: 'Search results' })).toBeInTheDocument();
+    expect(status()).toHaveTextContent(/^3 heroes found$/);
+  });
+
   it('has the back arrow before the field and one action, clear, which keeps the view', async () => {
     const user = userEvent.setup();
     render(<Navigator home={<HeroSearch all={all} />} />);

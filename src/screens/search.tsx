@@ -7,7 +7,7 @@ import ClearIcon from '@mui/icons-material/Clear';
 import type { JsonValue } from '../platform/json.ts';
 import { SearchPage, type SearchDelegate } from '../platform/search_page.tsx';
 import { HeroList } from '../widget/hero_list.tsx';
-import { matchKey, matchPositions } from './search_match.ts';
+import { matchCountText, matchKey, matchPositions } from './search_match.ts';
 
 export type HeroSearch = { all: readonly JsonValue[] };
 
@@ -15,11 +15,32 @@ export const SHORT_QUERY_MESSAGE = 'Search term must be longer than 1 character'
 export const SUGGESTIONS_LABEL = 'Suggestions';
 export const RESULTS_LABEL = 'Search results';
 
+// Read by screen readers, never drawn.
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  margin: '-1px',
+  padding: 0,
+  border: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 /** The heroes of `all` whose names match the query, as tiles read only when built. */
 function HeroMatches({ all, query, label }: { all: readonly JsonValue[]; query: string; label: string }) {
   const key = matchKey(query);
   const matches = useMemo(() => matchPositions(all, key), [all, key]);
-  return <HeroList count={matches.length} entryAt={(i) => all[matches[i] ?? -1] ?? null} label={label} />;
+  return (
+    <>
+      {/* A list of its own for each key, so a new match list starts at its top, not at the old scroll. */}
+      <HeroList key={key} count={matches.length} entryAt={(i) => all[matches[i] ?? -1] ?? null} label={label} />
+      <Box role="status" aria-live="polite" sx={VISUALLY_HIDDEN}>
+        {matchCountText(matches.length)}
+      </Box>
+    </>
+  );
 }
 
 function ShortQuery() {
@@ -40,6 +61,7 @@ function heroSearchDelegate(all: readonly JsonValue[]): SearchDelegate {
     ),
     buildActions: (context) => [
       <IconButton
+        key="clear"
         edge="end"
         color="inherit"
         aria-label="Clear"

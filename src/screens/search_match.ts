@@ -27,3 +27,9 @@ export function matchPositions(all: readonly JsonValue[], key: string): number[]
   }
   return matches;
 }
+
+/** What a screen reader hears of a match list. */
+export function matchCountText(count: number): string {
+  if (count === 0) return 'No heroes found';
+  return `${count.toLocaleString('en-US')} ${count === 1 ? 'hero' : 'heroes'} found`;
+}

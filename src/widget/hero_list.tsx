@@ -20,6 +20,8 @@ export interface HeroListProps {
 /** A scrolling list of hero tiles; only the rows in view are built. */
 export function HeroList({ count, entryAt, label = 'Heroes' }: HeroListProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  // The virtualiser keeps its own state outside React; nothing here is memoised by a compiler.
+  // oxlint-disable-next-line react/incompatible-library
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
@@ -44,6 +46,9 @@ export function HeroList({ count, entryAt, label = 'Heroes' }: HeroListProps) {
           <div
             key={row.key}
             role="listitem"
+            // Only some rows are built, so each says where it stands in the whole list.
+            aria-setsize={count}
+            aria-posinset={row.index + 1}
             data-index={row.index}
             ref={virtualizer.measureElement}
             style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}

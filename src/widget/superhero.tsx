@@ -26,6 +26,19 @@ const PAINT_TIMING = { elementtiming: 'hero-tile' } as Record<string, string>;
 // Static styles, made once: a list builds many tiles while it scrolls.
 const TileCard = styled(Card)({ borderRadius: 10, margin: 4 });
 
+// The card's own tint on focus is too faint to find; the keyboard's focus gets a ring in the text colour,
+// which stands out on the card in either theme. Inset, as the card clips what lies outside it.
+const TileAction = styled(CardActionArea)(({ theme }) => ({
+  borderRadius: 'inherit',
+  '&:focus-visible': {
+    outline: `3px solid ${theme.palette.text.primary}`,
+    outlineOffset: -3,
+  },
+}));
+
+// Texts show as written: runs of blanks and line breaks stay.
+const AsWritten = styled(Typography)({ whiteSpace: 'pre-wrap' }) as typeof Typography;
+
 // The 16 inset, then gaps of 12 before the avatar and 24 after it.
 const Row = styled('div')({ display: 'flex', alignItems: 'center', gap: 24, padding: '16px 16px 16px 28px' });
 
@@ -40,11 +53,7 @@ const Lines = styled('div')({
   overflowWrap: 'anywhere',
 });
 
-const FullName = styled(Typography)({
-  fontWeight: 300,
-  textTransform: 'none',
-  whiteSpace: 'pre-wrap',
-}) as typeof Typography;
+const FullName = styled(AsWritten)({ fontWeight: 300, textTransform: 'none' }) as typeof Typography;
 
 const Publisher = styled('div')({ display: 'flex', alignItems: 'center', gap: 2 });
 
@@ -60,23 +69,23 @@ export function SuperHero({ id, name, fullName, img, publisher }: SuperHero) {
   const navigator = useNavigator();
   return (
     <TileCard>
-      <CardActionArea onClick={() => navigator.push(<Details id={id ?? null} name={name ?? null} img={img ?? null} />)}>
+      <TileAction onClick={() => navigator.push(<Details id={id ?? null} name={name ?? null} img={img ?? null} />)}>
         <Row>
           <SuperheroAvatar img={img} radius={40} />
           <Lines>
-            <Typography variant="h6" component="span" {...PAINT_TIMING}>
+            <AsWritten variant="h6" component="span" {...PAINT_TIMING}>
               {textForm(name)}
-            </Typography>
+            </AsWritten>
             <FullName variant="button">{fullNameLine(name, fullName)}</FullName>
             <Publisher>
-              <BookIcon color="action" />
-              <Typography variant="body1" component="span">
+              <BookIcon />
+              <AsWritten variant="body1" component="span">
                 {textForm(publisher)}
-              </Typography>
+              </AsWritten>
             </Publisher>
           </Lines>
         </Row>
-      </CardActionArea>
+      </TileAction>
     </TileCard>
   );
 }

@@ -75,7 +75,11 @@ export function SuperheroDetails({ widget, heroItem }: SuperheroDetails) {
       <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <SuperheroAvatar img={widget.img} radius={50} />
         <Box sx={{ height: 13, flexShrink: 0 }} />
-        <Typography variant="h6" component="p" sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>
+        <Typography
+          variant="h6"
+          component="p"
+          sx={{ textAlign: 'center', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+        >
           {textForm(heroItem.name)}
         </Typography>
         <Typography
