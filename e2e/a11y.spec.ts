@@ -209,7 +209,7 @@ test.describe('controls', () => {
     }
   });
 
-  test('a tile is reached with Tab and opened with Enter; Tab then reaches the back control, and Enter there gives the focus back to the tile', async ({
+  test('a tile is reached with Tab and opened with Enter; the back control then has the focus, and Enter there gives the focus back to the tile', async ({
     page,
     baseURL,
   }) => {
@@ -223,7 +223,6 @@ test.describe('controls', () => {
     await page.keyboard.press('Enter');
     const details = page.locator('[data-page-depth="1"]');
     await expect(details.getByRole('heading', { level: 1 })).toHaveText(hero.name);
-    await page.keyboard.press('Tab');
     await expect(details.getByRole('button', { name: 'Back' })).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page.locator('[data-page-depth]')).toHaveCount(1);

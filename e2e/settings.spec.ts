@@ -90,7 +90,7 @@ test.describe('settings screen', () => {
     await expect(page.locator('.MuiSwitch-thumb')).toHaveCSS('background-color', ACCENT);
   });
 
-  test('"dark" stored: on after the read; a flip stores "light", and browser back brings nothing back', async ({
+  test('"dark" stored: on after the read; a flip stores "light", and browser back leaves the app', async ({
     page,
     baseURL,
   }) => {
@@ -111,18 +111,20 @@ test.describe('settings screen', () => {
     expect(await stored(page)).toBe('light');
     expect(requests.count).toBe(2);
 
+    // The restart left no entry of the settings page behind: Back leaves the app at once.
     await page.goBack();
-    await frames(page);
+    expect(page.url()).toBe('about:blank');
+    await page.goForward();
     expect(page.url()).toBe(`${baseURL}/`);
-    await expect(page.locator('[data-page-depth]')).toHaveCount(1);
     await expect(page.getByRole('heading', { name: 'CAPEFOLIO' })).toBeVisible();
-    expect(requests.count).toBe(2);
+    await expect(page.locator('[data-page-depth]')).toHaveCount(1);
+    await expect(page.locator('header')).toHaveCSS('background-color', LIGHT);
     // The stored value holds across a reload too.
     await page.reload();
     await expect(page.locator('header')).toHaveCSS('background-color', LIGHT);
   });
 
-  test('"blue" stored: one debug line on opening, "shit happened" on each flip, nothing else', async ({
+  test('"blue" stored: a line on opening, "shit happened" on the flip, which stores "dark" and restarts dark', async ({
     page,
     log,
   }) => {
@@ -130,20 +132,22 @@ test.describe('settings screen', () => {
     const requests = await catalogueRequests(page);
     await page.goto('/');
     await expect(rows(page).first()).toBeVisible();
+    await expect(page.locator('header')).toHaveCSS('background-color', LIGHT);
     await openSettings(page);
     await expect.poll(() => log.lines).toContain('This is literally imposible to execute');
-    await darkMode(page).click();
-    await darkMode(page).click();
-    await expect.poll(() => log.lines.filter((line) => line === 'shit happened')).toHaveLength(2);
     await expect(darkMode(page)).not.toBeChecked();
-    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
-    expect(await stored(page)).toBe('blue');
-    expect(requests.count).toBe(1);
+
+    await darkMode(page).click();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toHaveCount(0);
+    await expect(page.locator('header')).toHaveCSS('background-color', DARK);
+    await expect(rows(page).first()).toBeVisible();
+    expect(await stored(page)).toBe('dark');
+    expect(requests.count).toBe(2);
     expect(log.lines).toEqual([
       'THEME: blue',
       'This is literally imposible to execute',
       'shit happened',
-      'shit happened',
+      'THEME: dark',
     ]);
   });
 

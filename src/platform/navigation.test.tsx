@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import userEvent from '@testing-library/user-event';
+import { useState, type ReactNode } from 'react';
+import { PageScaffold } from '../widget/page_scaffold.tsx';
 import { Navigator, useNavigator } from './navigation.tsx';
 
 function Page({ name, next }: { name: string; next?: string }) {
@@ -45,26 +47,169 @@ describe('Navigator', () => {
     await waitFor(() => expect(depth()).toBe(0));
     expect(screen.queryByRole('heading', { name: 'details', hidden: true })).toBeNull();
   });
+});
 
-  it('never brings back a page of a discarded generation', async () => {
-    function Root() {
-      const [key, setKey] = useState(0);
-      return (
-        <>
-          <button onClick={() => setKey(key + 1)}>restart</button>
-          <Navigator key={key} home={<Page name={`home ${key}`} next="settings" />} />
-        </>
-      );
-    }
-    render(<Root />);
+interface Entry {
+  gen: string;
+  depth: number;
+}
+
+const entry = () => (history.state as { capefolioPage: Entry }).capefolioPage;
+
+/** The depth of the current entry, which must be no longer of the generation `old`. */
+function depthAfter(old: string): number {
+  const { gen, depth } = entry();
+  expect(gen).not.toBe(old);
+  return depth;
+}
+
+/** A root whose restart replaces the Navigator, as the app's root key does. */
+function Restartable() {
+  const [key, setKey] = useState(0);
+  return (
+    <>
+      <button onClick={() => setKey(key + 1)}>restart</button>
+      <Navigator key={key} home={<Page name={`home ${key}`} next="settings" />} />
+    </>
+  );
+}
+
+describe('Navigator across restarts', () => {
+  /** Restarts from the settings page and waits until the new generation holds the current entry. */
+  async function restartFromSettings() {
     act(() => screen.getByText('open settings').click());
+    const before = entry();
+    expect(before.depth).toBe(1);
     act(() => screen.getByText('restart').click());
-    expect(screen.getByRole('heading', { name: 'home 1' })).toBeInTheDocument();
-    expect(screen.queryByRole('heading', { name: 'settings', hidden: true })).toBeNull();
+    await waitFor(() => expect(depthAfter(before.gen)).toBe(0));
+    return before;
+  }
+
+  it('steps back over the pages of the generation before, so its home entry is the new home entry', async () => {
+    // A fresh last entry, so that the length counts from here.
+    history.pushState(null, '');
+    const start = history.length;
+    render(<Restartable />);
+    await restartFromSettings();
+    await restartFromSettings();
+    expect(screen.getByRole('heading', { name: 'home 2' })).toBeInTheDocument();
+    // A page opened now replaces the old entries above the home entry instead of adding to them.
+    act(() => screen.getByText('open settings').click());
+    expect(history.length).toBe(start + 1);
+    expect(entry().depth).toBe(1);
+  });
+
+  it('gives a page opened while stepping back its entry once there, and back closes it', async () => {
+    // A fresh last entry, so that the length counts from here.
+    history.pushState(null, '');
+    const start = history.length;
+    render(<Restartable />);
+    act(() => screen.getByText('open settings').click());
+    const { gen } = entry();
+    act(() => screen.getByText('restart').click());
+    act(() => screen.getByText('open settings').click());
+    await waitFor(() => expect(depthAfter(gen)).toBe(1));
+    expect(history.length).toBe(start + 1);
     act(() => history.back());
-    await waitFor(() => expect((history.state as { capefolioPage: { gen: string } }).capefolioPage).toBeDefined());
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'settings', hidden: true })).toBeNull());
+    expect(screen.getByRole('heading', { name: 'home 1' })).toBeInTheDocument();
+  });
+
+  it('never brings back a page of a discarded generation by going forward', async () => {
+    render(<Restartable />);
+    const { gen } = await restartFromSettings();
+    let pops = 0;
+    const count = () => (pops += 1);
+    window.addEventListener('popstate', count);
+    act(() => history.forward());
+    // Forward lands on the old settings entry, which steps back to the home entry.
+    await waitFor(() => expect(pops).toBe(2));
+    window.removeEventListener('popstate', count);
+    expect(depthAfter(gen)).toBe(0);
     expect(screen.queryByRole('heading', { name: 'settings', hidden: true })).toBeNull();
     expect(screen.getByRole('heading', { name: 'home 1' })).toBeInTheDocument();
+  });
+});
+
+function Opener({ label, page }: { label: string; page: ReactNode }) {
+  const navigator = useNavigator();
+  return <button onClick={() => navigator.push(page)}>{label}</button>;
+}
+
+const drawingFault = new Error('cannot draw this page');
+
+function Broken(): ReactNode {
+  throw drawingFault;
+}
+
+/** Throws at every drawing while its fault lasts. */
+function Faulty({ fault }: { fault: { on: boolean } }) {
+  if (fault.on) throw drawingFault;
+  return <PageScaffold title="mended" back />;
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('a page that throws while drawing', () => {
+  it('shows its failure with a way back, logs the error, and leaves the page below as it was', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const user = userEvent.setup();
+    const fault = { on: true };
+    render(
+      <Navigator
+        home={
+          <>
+            <Page name="home" />
+            <Opener label="open broken" page={<Faulty fault={fault} />} />
+          </>
+        }
+      />,
+    );
+    await user.click(screen.getByText('home count 0'));
+    await user.click(screen.getByText('open broken'));
+    expect(screen.getByRole('alert')).toHaveTextContent('This page could not be shown.');
+    expect(errors.mock.calls.some(([logged]) => logged === drawingFault)).toBe(true);
+
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByRole('alert', { hidden: true })).toBeNull());
+    expect(screen.getByText('home count 1')).toBeInTheDocument();
+
+    // The next opening draws the page afresh.
+    fault.on = false;
+    await user.click(screen.getByText('open broken'));
+    expect(screen.getByRole('heading', { name: 'mended' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('at the home page shows the failure with no back control', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<Navigator home={<Broken />} />);
+    expect(screen.getByRole('alert')).toHaveTextContent('This page could not be shown.');
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+});
+
+describe('focus on a new page', () => {
+  it('goes to the back control of a page that opens, and back to what had it when that page closes', async () => {
+    const user = userEvent.setup();
+    const opener = <Opener label="open details" page={<PageScaffold title="details" back />} />;
+    render(<Navigator home={<PageScaffold title="home">{opener}</PageScaffold>} />);
+    await user.click(screen.getByText('open details'));
+    expect(screen.getByRole('button', { name: 'Back' })).toHaveFocus();
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'details', hidden: true })).toBeNull());
+    expect(screen.getByText('open details')).toHaveFocus();
+  });
+
+  it('stays where the new page put it itself', async () => {
+    const user = userEvent.setup();
+    const page = (
+      <PageScaffold title="search" back>
+        <input aria-label="query" autoFocus />
+      </PageScaffold>
+    );
+    render(<Navigator home={<Opener label="open search" page={page} />} />);
+    await user.click(screen.getByText('open search'));
+    expect(screen.getByRole('textbox', { name: 'query' })).toHaveFocus();
   });
 });

@@ -1,18 +1,16 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
+import { PageFailure } from '../widget/page_failure.tsx';
 import { listenBackButton } from './back_button.ts';
+import { NavigatorContext, PagePlaceContext, type NavigatorHandle, type PagePlace } from './navigator_context.ts';
+import { PageErrorBoundary } from './page_error_boundary.tsx';
+
+export { useNavigator, usePageDepth, usePageIsTop, type NavigatorHandle } from './navigator_context.ts';
 
 // A stack of full pages kept in step with the browser's history. Each mounted
 // Navigator is one generation: history entries written by an earlier one (before
 // a restart) are recognised and never bring its pages back.
-
-export interface NavigatorHandle {
-  /** Lays a page on top; the pages below stay mounted with their state and scroll. */
-  push(page: ReactNode): void;
-  /** Closes the top page, as the system back action does. */
-  pop(): void;
-}
 
 interface Page {
   readonly id: number;
@@ -21,13 +19,11 @@ interface Page {
 
 interface EntryState {
   readonly gen: string;
+  /** How many entries above the app's first one this entry lies, in every generation alike. */
   readonly depth: number;
 }
 
 const STATE_KEY = 'capefolioPage';
-
-const NavigatorContext = createContext<NavigatorHandle | null>(null);
-const PageDepthContext = createContext(0);
 
 let generations = 0;
 
@@ -46,6 +42,10 @@ function writeEntry(mode: 'push' | 'replace', entry: EntryState): void {
   else history.replaceState(state, '');
 }
 
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 const enter = keyframes`
   from { transform: translateX(24%); opacity: 0; }
   to { transform: none; opacity: 1; }
@@ -59,6 +59,8 @@ export function Navigator({ home }: { home: ReactNode }) {
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set([0]));
   const depthRef = useRef(0);
   const nextId = useRef(1);
+  // Set while the history steps back over an earlier generation's pages; no entry is written meanwhile.
+  const rewinding = useRef(false);
   // What had the focus on each page when another was laid over it, so closing that one gives it back.
   const returnFocus = useRef<(Element | null)[]>([]);
   depthRef.current = pages.length - 1;
@@ -71,21 +73,35 @@ export function Navigator({ home }: { home: ReactNode }) {
   }, [pages.length]);
 
   useEffect(() => {
-    writeEntry('replace', { gen, depth: 0 });
+    // Pages of an earlier generation (before a restart or a reload) lie above the app's first
+    // entry: step back over them, so that the new home page takes that first entry and one
+    // Back from it leaves the app.
+    const inherited = entryOf(history.state);
+    if (inherited !== null && inherited.depth > 0) {
+      rewinding.current = true;
+      history.go(-inherited.depth);
+    } else {
+      writeEntry('replace', { gen, depth: 0 });
+    }
     const onPopState = (event: PopStateEvent) => {
       const entry = entryOf(event.state);
-      if (entry === null || entry.gen !== gen) {
-        // An entry from before a restart, or not ours: it shows the home page.
-        setPages((current) => current.slice(0, 1));
+      if (rewinding.current) {
+        rewinding.current = false;
         writeEntry('replace', { gen, depth: 0 });
+        // Pages opened while the history was still stepping back get their entries now.
+        for (let depth = 1; depth <= depthRef.current; depth++) writeEntry('push', { gen, depth });
         return;
       }
       const top = depthRef.current;
-      if (entry.depth < top) {
-        setPages((current) => current.slice(0, entry.depth + 1));
-      } else if (entry.depth > top) {
-        // Forward into a page that was closed: it no longer exists, so step back.
+      if (entry !== null && entry.depth > top) {
+        // Forward into a page that was closed, or one of an earlier generation: it no longer exists, so step back.
         history.go(top - entry.depth);
+      } else if (entry === null || entry.gen !== gen) {
+        // Not ours: it shows the home page.
+        setPages((current) => current.slice(0, 1));
+        writeEntry('replace', { gen, depth: 0 });
+      } else if (entry.depth < top) {
+        setPages((current) => current.slice(0, entry.depth + 1));
       }
     };
     window.addEventListener('popstate', onPopState);
@@ -99,7 +115,7 @@ export function Navigator({ home }: { home: ReactNode }) {
       const depth = depthRef.current + 1;
       depthRef.current = depth;
       setPages((current) => [...current, { id, element }]);
-      writeEntry('push', { gen, depth });
+      if (!rewinding.current) writeEntry('push', { gen, depth });
     },
     [gen],
   );
@@ -107,7 +123,7 @@ export function Navigator({ home }: { home: ReactNode }) {
   const pop = useCallback(() => {
     if (depthRef.current === 0) return;
     const entry = entryOf(history.state);
-    if (entry !== null && entry.gen === gen && entry.depth === depthRef.current) {
+    if (!rewinding.current && entry !== null && entry.gen === gen && entry.depth === depthRef.current) {
       history.back();
     } else {
       depthRef.current -= 1;
@@ -167,9 +183,11 @@ function PageFrame({ depth, isTop, covered, entering, onEntered, children }: Pag
   useEffect(() => {
     if (!entering) return;
     // Where animations do not run, the end event never comes.
-    const timer = setTimeout(onEntered, PAGE_TRANSITION_MS + 80);
+    const timer = setTimeout(onEntered, prefersReducedMotion() ? 0 : PAGE_TRANSITION_MS + 80);
     return () => clearTimeout(timer);
   }, [entering, onEntered]);
+
+  const place = useMemo<PagePlace>(() => ({ depth, isTop }), [depth, isTop]);
 
   return (
     <Box
@@ -188,20 +206,13 @@ function PageFrame({ depth, isTop, covered, entering, onEntered, children }: Pag
         // Hidden, not removed from layout, so lists keep their measurements and scroll offsets.
         visibility: covered ? 'hidden' : 'visible',
         animation: entering ? `${enter} ${PAGE_TRANSITION_MS}ms ease-out` : 'none',
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >
-      <PageDepthContext.Provider value={depth}>{children}</PageDepthContext.Provider>
+      <PagePlaceContext.Provider value={place}>
+        {/* A page that cannot draw shows its failure; the pages below it stay as they were. */}
+        <PageErrorBoundary fallback={<PageFailure title="" />}>{children}</PageErrorBoundary>
+      </PagePlaceContext.Provider>
     </Box>
   );
-}
-
-export function useNavigator(): NavigatorHandle {
-  const handle = useContext(NavigatorContext);
-  if (handle === null) throw new Error('useNavigator is used outside a Navigator');
-  return handle;
-}
-
-/** The position of the calling page in the stack: 0 is the home page. */
-export function usePageDepth(): number {
-  return useContext(PageDepthContext);
 }

@@ -81,6 +81,34 @@ describe('SearchPage', () => {
     await waitFor(() => expect(screen.queryByRole('textbox', { hidden: true })).toBeNull());
   });
 
+  it('closes on Escape, in the field or after a search took the focus away, but not under another page', async () => {
+    const user = userEvent.setup();
+    function OpenDetails() {
+      const navigator = useNavigator();
+      return <button onClick={() => navigator.push(<p>details page</p>)}>details</button>;
+    }
+    render(<Navigator home={<Opener of={delegate({ buildSuggestions: () => <OpenDetails /> })} />} />);
+    const open = () => user.click(screen.getByRole('button', { name: 'open' }));
+    const closed = () => waitFor(() => expect(screen.queryByRole('textbox', { hidden: true })).toBeNull());
+
+    await open();
+    await user.type(field(), 'ab{Escape}');
+    await closed();
+
+    await open();
+    await user.type(field(), 'ab{Enter}');
+    expect(document.activeElement).toBe(document.body);
+    await user.keyboard('{Escape}');
+    await closed();
+
+    // Under another page the search page takes no keys.
+    await open();
+    await user.click(screen.getByRole('button', { name: 'details' }));
+    await user.keyboard('{Escape}');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.getByText('details page')).toBeInTheDocument();
+  });
+
   it('gives the app bar the delegate theme and leaves the body in the app theme', () => {
     const red = createTheme({ palette: { primary: { main: '#ff0000' } } });
     render(

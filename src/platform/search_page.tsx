@@ -1,10 +1,11 @@
-import { Fragment, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
-import { useNavigator } from './navigation.tsx';
+import { useNavigator, usePageIsTop } from './navigator_context.ts';
+import { SAFE_AREA_BAR, SAFE_AREA_BODY } from './safe_area.ts';
 
 // A full-screen search page: an app bar with a leading control, the query field
 // and actions over a body that shows the suggestions or the results view. What
@@ -42,11 +43,24 @@ export function SearchPage({ delegate }: { delegate: SearchDelegate }) {
   const [query, setQuery] = useState('');
   const [view, setView] = useState<SearchView>('suggestions');
   const field = useRef<HTMLInputElement>(null);
+  const isTop = usePageIsTop();
 
   const context = useMemo<SearchPageContext>(
     () => ({ theme, query, setQuery, close: () => navigator.pop() }),
     [theme, query, navigator],
   );
+
+  useEffect(() => {
+    if (!isTop) return;
+    // Escape closes the page as the back arrow does, wherever the focus is (after a search, on nothing).
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      event.preventDefault();
+      navigator.pop();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [isTop, navigator]);
 
   // A form, so that every keyboard's search key submits it.
   const submit = (event: FormEvent) => {
@@ -58,7 +72,7 @@ export function SearchPage({ delegate }: { delegate: SearchDelegate }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
       <ThemeProvider theme={delegate.appBarTheme(context)}>
-        <AppBar position="static" elevation={0} enableColorOnDark color="primary">
+        <AppBar position="static" elevation={0} enableColorOnDark color="primary" sx={SAFE_AREA_BAR}>
           <Toolbar>
             {delegate.buildLeading(context)}
             <Box component="form" role="search" onSubmit={submit} sx={{ flex: 1, minWidth: 0, mx: 1 }}>
@@ -82,7 +96,7 @@ export function SearchPage({ delegate }: { delegate: SearchDelegate }) {
           </Toolbar>
         </AppBar>
       </ThemeProvider>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative', ...SAFE_AREA_BODY }}>
         {/* Each view is its own subtree, so switching views starts it afresh. */}
         <Fragment key={view}>
           {view === 'suggestions' ? delegate.buildSuggestions(context) : delegate.buildResults(context)}

@@ -1,5 +1,7 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { PageScaffold } from '../widget/page_scaffold.tsx';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { PageErrorBoundary } from '../platform/page_error_boundary.tsx';
+import { PageFailure } from '../widget/page_failure.tsx';
+import { PageScaffold, type PageScaffoldProps } from '../widget/page_scaffold.tsx';
 import { PageSpinner } from '../widget/page_status.tsx';
 import { textForm } from '../widget/text_form.ts';
 import type { Details as DetailsProps } from './details.tsx';
@@ -7,9 +9,12 @@ import type { HeroSearch as HeroSearchProps } from './search.tsx';
 
 // The screens above the home screen load after it has drawn, so the home screen
 // starts on less code. Once loaded, a screen builds at once: no fallback frame.
+// Code that cannot be fetched fails only its own page, and the next opening
+// fetches it again.
 
 interface Loader<P> {
-  Component: ComponentType<P>;
+  /** A component for one opening of the screen; a lazy component keeps a failed load for good. */
+  opening(): ComponentType<P>;
   preload(): Promise<unknown>;
 }
 
@@ -24,17 +29,18 @@ function screenLoader<P extends object>(load: () => Promise<ComponentType<P>>): 
         loading = undefined;
         throw error;
       }));
-  const Component = lazy(() =>
-    // Answering synchronously when the code is already here keeps React from suspending.
-    loaded !== undefined
-      ? ({
-          then: (resolve: (module: { default: ComponentType<P> }) => void) => resolve({ default: loaded! }),
-        } as Promise<{
-          default: ComponentType<P>;
-        }>)
-      : preload().then((component) => ({ default: component })),
-  );
-  return { Component, preload };
+  const opening = () =>
+    lazy(() =>
+      // Answering synchronously when the code is already here keeps React from suspending.
+      loaded !== undefined
+        ? ({
+            then: (resolve: (module: { default: ComponentType<P> }) => void) => resolve({ default: loaded! }),
+          } as Promise<{
+            default: ComponentType<P>;
+          }>)
+        : preload().then((component) => ({ default: component })),
+    );
+  return { opening, preload };
 }
 
 const details = screenLoader<DetailsProps>(() => import('./details.tsx').then((module) => module.Details));
@@ -46,33 +52,47 @@ export function preloadScreens(): void {
   for (const loader of [details, search, settings]) loader.preload().catch(() => {});
 }
 
+interface LazyPageProps<P> {
+  loader: Loader<P>;
+  props: P;
+  /** The page's own bar, for its loading frame and its failure. */
+  bar: Pick<PageScaffoldProps, 'title' | 'surface'>;
+  loading?: ReactNode;
+}
+
+function LazyPage<P extends object>({ loader, props, bar, loading }: LazyPageProps<P>) {
+  const [Screen] = useState(() => loader.opening());
+  return (
+    <PageErrorBoundary fallback={<PageFailure {...bar} />}>
+      <Suspense
+        fallback={
+          <PageScaffold {...bar} back>
+            {loading}
+          </PageScaffold>
+        }
+      >
+        <Screen {...props} />
+      </Suspense>
+    </PageErrorBoundary>
+  );
+}
+
 export function Details(props: DetailsProps) {
   return (
-    // Until its code is here the page is already what it first shows: the name over the spinner.
-    <Suspense
-      fallback={
-        <PageScaffold title={textForm(props.name)} back>
-          <PageSpinner label="Loading hero" />
-        </PageScaffold>
-      }
-    >
-      <details.Component {...props} />
-    </Suspense>
+    <LazyPage
+      loader={details}
+      props={props}
+      bar={{ title: textForm(props.name) }}
+      // Until its code is here the page is already what it first shows: the name over the spinner.
+      loading={<PageSpinner label="Loading hero" />}
+    />
   );
 }
 
 export function HeroSearch(props: HeroSearchProps) {
-  return (
-    <Suspense fallback={<PageScaffold title="" back />}>
-      <search.Component {...props} />
-    </Suspense>
-  );
+  return <LazyPage loader={search} props={props} bar={{ title: '' }} />;
 }
 
 export function Settings() {
-  return (
-    <Suspense fallback={<PageScaffold title="Settings" back surface="background" />}>
-      <settings.Component />
-    </Suspense>
-  );
+  return <LazyPage loader={settings} props={{}} bar={{ title: 'Settings', surface: 'background' }} />;
 }

@@ -67,11 +67,13 @@ describe('Settings', () => {
     expect(log.mock.calls.map(([line]) => line)).toEqual(lines);
   });
 
-  it.each<[string | null, string | null, string[]]>([
+  it.each<[string | null, string, string[]]>([
     [null, 'dark', []],
     ['light', 'dark', []],
     ['dark', 'light', []],
-    ['blue', null, ['This is literally imposible to execute', 'shit happened']],
+    // Neither value shows the light theme, so the flip goes to dark, after both lines.
+    ['blue', 'dark', ['This is literally imposible to execute', 'shit happened']],
+    ['Dark', 'dark', ['This is literally imposible to execute', 'shit happened']],
   ])('a flip with %j stored writes %j and restarts, and the switch stays put', async (stored, written, lines) => {
     const { store } = storeHolding(stored);
     const log = debugLines();
@@ -82,14 +84,9 @@ describe('Settings', () => {
     await userEvent.click(darkMode());
     await settle();
     expect(darkMode().checked).toBe(before);
-    if (written === null) {
-      expect(store.setString).not.toHaveBeenCalled();
-      expect(restart).not.toHaveBeenCalled();
-    } else {
-      expect(store.setString.mock.calls).toEqual([['theme', written]]);
-      expect(restart).toHaveBeenCalledTimes(1);
-      expect(restart.mock.calls[0]?.[0].mounted).toBe(true);
-    }
+    expect(store.setString.mock.calls).toEqual([['theme', written]]);
+    expect(restart).toHaveBeenCalledTimes(1);
+    expect(restart.mock.calls[0]?.[0].mounted).toBe(true);
     expect(log.mock.calls.map(([line]) => line)).toEqual(lines);
   });
 });

@@ -32,10 +32,9 @@ export async function checkTheme(context: BuildContext, setState: (state: _Setti
 export async function changeTheme(context: BuildContext): Promise<void> {
   const value = await readThemePreference();
   if (value === null) return;
-  if (value !== 'light' && value !== 'dark') {
-    debugPrint('shit happened');
-    return;
-  }
+  // A value that is neither (from another version, or set by hand) shows the light
+  // theme, so its opposite is dark: the switch never stays dead.
+  if (value !== 'light' && value !== 'dark') debugPrint('shit happened');
   let preferences: SharedPreferences;
   try {
     preferences = await SharedPreferences.getInstance();
@@ -43,7 +42,7 @@ export async function changeTheme(context: BuildContext): Promise<void> {
     logError(error);
     return;
   }
-  preferences.setString(THEME_KEY, value === 'light' ? 'dark' : 'light');
+  preferences.setString(THEME_KEY, value === 'dark' ? 'light' : 'dark');
   // The restarted root reads the new value from the store's memory at once.
   MyApp.restartApp(context);
 }

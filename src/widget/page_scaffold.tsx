@@ -1,11 +1,12 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useNavigator } from '../platform/navigation.tsx';
+import { useNavigator, usePageDepth } from '../platform/navigator_context.ts';
+import { SAFE_AREA_BAR, SAFE_AREA_BODY } from '../platform/safe_area.ts';
 
 export interface PageScaffoldProps {
   title: ReactNode;
@@ -20,19 +21,41 @@ export interface PageScaffoldProps {
 /** A full page: a flat app bar over a body that fills the rest of the screen. */
 export function PageScaffold({ title, back = false, actions, surface = 'primary', children }: PageScaffoldProps) {
   const navigator = useNavigator();
+  const depth = usePageDepth();
+  const root = useRef<HTMLDivElement>(null);
+  const backControl = useRef<HTMLButtonElement>(null);
   const colour = surface === 'primary' ? 'primary.main' : 'background.default';
+
+  useEffect(() => {
+    // A page just opened takes the keyboard focus, unless something on it already has it.
+    const page = root.current?.closest('[data-page-depth]');
+    const control = backControl.current;
+    if (depth === 0 || !page || !control || page.hasAttribute('inert')) return;
+    if (!page.contains(document.activeElement)) control.focus({ preventScroll: true });
+  }, [depth, back]);
+
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colour }}>
+    <Box ref={root} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colour }}>
       <AppBar
         position="static"
         elevation={0}
         enableColorOnDark
         color={surface === 'primary' ? 'primary' : 'inherit'}
-        sx={surface === 'background' ? { bgcolor: 'background.default', color: 'text.primary' } : undefined}
+        sx={{
+          ...SAFE_AREA_BAR,
+          ...(surface === 'background' && { bgcolor: 'background.default', color: 'text.primary' }),
+        }}
       >
         <Toolbar>
           {back && (
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()} sx={{ mr: 1 }}>
+            <IconButton
+              ref={backControl}
+              edge="start"
+              color="inherit"
+              aria-label="Back"
+              onClick={() => navigator.pop()}
+              sx={{ mr: 1 }}
+            >
               <ArrowBackIcon />
             </IconButton>
           )}
@@ -42,7 +65,7 @@ export function PageScaffold({ title, back = false, actions, surface = 'primary'
           {actions}
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative', ...SAFE_AREA_BODY }}>
         {children}
       </Box>
     </Box>
