@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { httpGet } from './http.ts';
+import { BodyTooLargeError, httpGet, IDLE_LIMIT_MS, IdleTimeoutError } from './http.ts';
 
 const URL_ = 'http://127.0.0.1:4173/superhero-api/api/all.json';
 
@@ -16,12 +16,45 @@ function fakeFetch(respond?: () => Response) {
   });
 }
 
+/** A body the test feeds by hand; an abort of the request errors it, as fetch's own bodies are. */
+function handFedBody(headers?: Record<string, string>) {
+  let feed!: ReadableStreamDefaultController<Uint8Array>;
+  const cancelled = vi.fn();
+  const stream = new ReadableStream<Uint8Array>({
+    start: (controller) => void (feed = controller),
+    cancel: cancelled,
+  });
+  const fetch = vi.fn((_input: RequestInfo | URL, init?: RequestInit) => {
+    const signal = init!.signal!;
+    signal.addEventListener('abort', () => feed.error(signal.reason));
+    return Promise.resolve(new Response(stream, { headers }));
+  });
+  return {
+    fetch,
+    cancelled,
+    send: (bytes: number) => feed.enqueue(new Uint8Array(bytes).fill(0x20)),
+    end: () => feed.close(),
+  };
+}
+
+function bodyOf(chunks: number[], contentLength?: number) {
+  const stream = new ReadableStream<Uint8Array>({
+    start(controller) {
+      for (const bytes of chunks) controller.enqueue(new Uint8Array(bytes).fill(0x30));
+      controller.close();
+    },
+  });
+  const headers = contentLength === undefined ? undefined : { 'content-length': String(contentLength) };
+  return new Response(stream, { headers });
+}
+
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 
 describe('httpGet', () => {
-  it('passes status, headers and the decoded body through, without headers of its own', async () => {
+  it('passes status, headers and the decoded body through, never from the cache and without headers of its own', async () => {
     const fetch = fakeFetch(
       () =>
         new Response(new Uint8Array([0x63, 0x61, 0x66, 0xe9]), {
@@ -37,7 +70,7 @@ describe('httpGet', () => {
     expect(response.headers.get('x-trace')).toBe('abc');
     expect(response.body).toBe('café');
     expect(fetch).toHaveBeenCalledOnce();
-    expect(fetch.mock.calls[0]).toEqual([URL_, { method: 'GET' }]);
+    expect(fetch.mock.calls[0]).toEqual([URL_, { method: 'GET', cache: 'no-store', signal: expect.any(AbortSignal) }]);
   });
 
   it('decodes an undeclared body as UTF-8', async () => {
@@ -48,25 +81,30 @@ describe('httpGet', () => {
     expect((await httpGet(URL_)).body).toBe('{"name":"Zoë"}');
   });
 
-  it('hands the signal to fetch', async () => {
-    const fetch = fakeFetch(() => new Response(''));
-    vi.stubGlobal('fetch', fetch);
-    const controller = new AbortController();
-
-    await httpGet(URL_, { signal: controller.signal });
-
-    expect(fetch.mock.calls[0]?.[1]).toEqual({ method: 'GET', signal: controller.signal });
-  });
-
   it.each([
     ['before the request', true],
     ['while waiting for the answer', false],
-  ])('rejects with an AbortError when aborted %s', async (_label, early) => {
-    vi.stubGlobal('fetch', fakeFetch());
+  ])('rejects with the caller’s AbortError when aborted %s', async (_label, early) => {
+    const fetch = fakeFetch();
+    vi.stubGlobal('fetch', fetch);
     const controller = new AbortController();
     if (early) controller.abort();
 
     const pending = httpGet(URL_, { signal: controller.signal });
+    controller.abort();
+
+    await expect(pending).rejects.toBe(controller.signal.reason);
+    expect(controller.signal.reason).toMatchObject({ name: 'AbortError' });
+  });
+
+  it('passes an abort by the caller on to a body being read', async () => {
+    const { fetch, send } = handFedBody();
+    vi.stubGlobal('fetch', fetch);
+    const controller = new AbortController();
+    const pending = httpGet(URL_, { signal: controller.signal });
+    send(10);
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalled());
+
     controller.abort();
 
     await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
@@ -102,5 +140,102 @@ describe('httpGet', () => {
     vi.stubGlobal('fetch', fetch);
     await expect(httpGet('/superhero-api/api/all.json')).rejects.toThrow(TypeError);
     expect(fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe('httpGet byte cap', () => {
+  const CAP = 1000;
+
+  // Chunks of these sizes, with the length the server declared (or none, as for a compressed body).
+  it.each([
+    ['one chunk, declared', [1000], 1000],
+    ['many chunks, undeclared', [1, 300, 299, 400], undefined],
+    ['declared too short', [600, 400], 10],
+    ['empty', [], 0],
+  ])('reads every byte up to the cap: %s', async (_label, chunks, declared) => {
+    vi.stubGlobal(
+      'fetch',
+      fakeFetch(() => bodyOf(chunks, declared)),
+    );
+    const total = chunks.reduce((sum, bytes) => sum + bytes, 0);
+    expect((await httpGet(URL_, { maxBodyBytes: CAP })).body).toBe('0'.repeat(total));
+  });
+
+  it.each([
+    ['declared', 1001],
+    ['undeclared', undefined],
+  ])('fails a body one byte past the cap (%s) and stops reading it', async (_label, declared) => {
+    const { fetch, cancelled, send } = handFedBody(
+      declared === undefined ? undefined : { 'content-length': String(declared) },
+    );
+    vi.stubGlobal('fetch', fetch);
+    const pending = httpGet(URL_, { maxBodyBytes: CAP });
+    send(600);
+    send(401);
+
+    await expect(pending).rejects.toBeInstanceOf(BodyTooLargeError);
+    expect(cancelled).toHaveBeenCalledOnce();
+  });
+
+  it('fails a body that never ends', async () => {
+    const cancelled = vi.fn();
+    const endless = new ReadableStream<Uint8Array>({
+      pull: (controller) => controller.enqueue(new Uint8Array(64).fill(0x30)),
+      cancel: cancelled,
+    });
+    vi.stubGlobal(
+      'fetch',
+      fakeFetch(() => new Response(endless)),
+    );
+    await expect(httpGet(URL_, { maxBodyBytes: CAP })).rejects.toBeInstanceOf(BodyTooLargeError);
+    expect(cancelled).toHaveBeenCalledOnce();
+  });
+});
+
+describe('httpGet idle limit', () => {
+  it('gives up on a server that sends no headers for the whole limit, and not a moment before', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', fakeFetch());
+    const pending = httpGet(URL_);
+    const settled = vi.fn();
+    pending.then(settled, settled);
+
+    await vi.advanceTimersByTimeAsync(IDLE_LIMIT_MS - 1);
+    expect(settled).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(pending).rejects.toBeInstanceOf(IdleTimeoutError);
+  });
+
+  it('gives up on a body that goes quiet, counting from its last byte', async () => {
+    vi.useFakeTimers();
+    const { fetch, send } = handFedBody();
+    vi.stubGlobal('fetch', fetch);
+    const pending = httpGet(URL_);
+    const settled = vi.fn();
+    pending.then(settled, settled);
+    await vi.advanceTimersByTimeAsync(IDLE_LIMIT_MS - 1000);
+    send(10);
+
+    await vi.advanceTimersByTimeAsync(IDLE_LIMIT_MS - 1);
+    expect(settled).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(pending).rejects.toBeInstanceOf(IdleTimeoutError);
+  });
+
+  it('never cuts off a body that keeps dripping, however long it takes in all, and leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    const { fetch, send, end } = handFedBody();
+    vi.stubGlobal('fetch', fetch);
+    const pending = httpGet(URL_);
+    const drops = 20;
+    for (let drop = 0; drop < drops; drop++) {
+      await vi.advanceTimersByTimeAsync(IDLE_LIMIT_MS - 1);
+      send(1);
+    }
+    await vi.advanceTimersByTimeAsync(IDLE_LIMIT_MS - 1);
+    end();
+
+    expect((await pending).body).toBe(' '.repeat(drops));
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

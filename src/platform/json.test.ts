@@ -341,6 +341,16 @@ describe('stringifyJson', () => {
     );
   });
 
+  // Far deeper than any call stack: both parsers accept these.
+  const LEVELS = 1_000_000;
+  it.each([
+    ['arrays', '['.repeat(LEVELS) + ']'.repeat(LEVELS)],
+    ['objects around a big integer', '{"a":'.repeat(LEVELS) + '9223372036854775807' + '}'.repeat(LEVELS)],
+    ['arrays and objects by turns', '[{"k":'.repeat(LEVELS / 2) + '[1.0,"x",{}]' + '}]'.repeat(LEVELS / 2)],
+  ])('writes %s nested a million deep', (_label, text) => {
+    expect(stringifyJson(parseJson(text))).toBe(text);
+  });
+
   it('round-trips documents holding big integers and integral floats', () => {
     const bigint = (min: bigint, max: bigint) => fc.bigInt({ min, max }).map(String);
     const token = fc.oneof(

@@ -160,8 +160,10 @@ function hexValue(c: number): number {
 type Frame = { container: JsonValue[] } | { container: JsonObject; key: string };
 
 // The parser behind parseJson for documents whose numbers need care. It is
-// iterative so nesting depth is bounded by memory, as with JSON.parse.
-export function parseJsonExact(text: string): JsonValue {
+// iterative so nesting depth is bounded by memory, as with JSON.parse. Each
+// JsonNumber it makes is also added to `numbers` when given, so a copy of the
+// tree can have them found again without a walk.
+export function parseJsonExact(text: string, numbers?: JsonNumber[]): JsonValue {
   const n = text.length;
   let i = 0;
 
@@ -220,6 +222,12 @@ export function parseJsonExact(text: string): JsonValue {
     if (i === from) throw syntaxError(text, i);
   };
 
+  const jsonNumber = (value: number, source: string): JsonNumber => {
+    const made = new JsonNumber(value, source);
+    numbers?.push(made);
+    return made;
+  };
+
   const readNumber = (): JsonValue => {
     const start = i;
     let negative = false;
@@ -256,7 +264,7 @@ export function parseJsonExact(text: string): JsonValue {
     const source = text.slice(start, i);
     if (!integer) {
       const v = Number(source);
-      return misleadingAsNumber(v) ? new JsonNumber(v, source) : v;
+      return misleadingAsNumber(v) ? jsonNumber(v, source) : v;
     }
     if (digits <= 19) {
       const big = BigInt(source);
@@ -265,7 +273,7 @@ export function parseJsonExact(text: string): JsonValue {
       }
       if (big >= INT64_MIN && big <= INT64_MAX) return big;
     }
-    return new JsonNumber(Number(source), source);
+    return jsonNumber(Number(source), source);
   };
 
   const readLiteral = (word: string, value: JsonValue): JsonValue => {
@@ -369,38 +377,90 @@ export function parseJsonExact(text: string): JsonValue {
 }
 
 // JSON.stringify, except that bigint is written as its digits and a
-// JsonNumber as the token it was read from.
+// JsonNumber as the token it was read from. Containers are walked with a
+// stack of our own, so any depth the parsers accept can be written.
 export function stringifyJson(value: JsonValue, space?: number): string {
   const indent = ' '.repeat(Math.max(0, Math.min(10, Math.floor(space ?? 0))));
-  return write(value, indent, '');
+  return write(value, indent);
 }
 
-function write(value: JsonValue, indent: string, current: string): string {
-  if (typeof value === 'bigint') return value.toString();
-  if (typeof value !== 'object' || value === null) return JSON.stringify(value);
-  if (value instanceof JsonNumber) return value.source;
+// A container being written: its members so far, and the indents around them.
+type WriteFrame =
+  | { array: JsonValue[]; index: number; inner: string; outer: string }
+  | { object: JsonObject; keys: string[]; index: number; inner: string; outer: string };
 
-  const inner = current + indent;
-  const open = indent === '' ? '' : '\n' + inner;
-  const separator = indent === '' ? ',' : ',\n' + inner;
-  const close = indent === '' ? '' : '\n' + current;
-  if (Array.isArray(value)) {
-    if (value.length === 0) return '[]';
-    let out = '[' + open;
-    for (let k = 0; k < value.length; k++) {
-      if (k > 0) out += separator;
-      out += write(value[k] as JsonValue, indent, inner);
-    }
-    return out + close + ']';
-  }
-  const colon = indent === '' ? ':' : ': ';
+function write(root: JsonValue, indent: string): string {
+  const pretty = indent !== '';
+  const colon = pretty ? ': ' : ':';
+  const stack: WriteFrame[] = [];
   let out = '';
-  let first = true;
-  for (const key of Object.keys(value)) {
-    const member = value[key];
-    if (member === undefined) continue;
-    out += (first ? '{' + open : separator) + JSON.stringify(key) + colon + write(member, indent, inner);
-    first = false;
+  let value: JsonValue = root;
+  let current = '';
+
+  // The next member of an object from `index` on, skipping absent ones, or -1.
+  const nextKey = (frame: { object: JsonObject; keys: string[] }, index: number): number => {
+    while (index < frame.keys.length && frame.object[frame.keys[index] as string] === undefined) index++;
+    return index < frame.keys.length ? index : -1;
+  };
+
+  for (;;) {
+    // Write one value, or open a container and go write its first member.
+    if (typeof value === 'bigint') {
+      out += value.toString();
+    } else if (typeof value !== 'object' || value === null) {
+      out += JSON.stringify(value);
+    } else if (value instanceof JsonNumber) {
+      out += value.source;
+    } else {
+      const inner = current + indent;
+      if (Array.isArray(value)) {
+        if (value.length > 0) {
+          out += pretty ? '[\n' + inner : '[';
+          stack.push({ array: value, index: 0, inner, outer: current });
+          value = value[0] as JsonValue;
+          current = inner;
+          continue;
+        }
+        out += '[]';
+      } else {
+        const frame = { object: value, keys: Object.keys(value), index: 0, inner, outer: current };
+        frame.index = nextKey(frame, 0);
+        if (frame.index >= 0) {
+          const key = frame.keys[frame.index] as string;
+          out += (pretty ? '{\n' + inner : '{') + JSON.stringify(key) + colon;
+          stack.push(frame);
+          value = value[key] as JsonValue;
+          current = inner;
+          continue;
+        }
+        out += '{}';
+      }
+    }
+
+    // Move on to the next member; close the containers that end here.
+    for (;;) {
+      const frame = stack[stack.length - 1];
+      if (frame === undefined) return out;
+      const separator = pretty ? ',\n' + frame.inner : ',';
+      if ('array' in frame) {
+        if (++frame.index < frame.array.length) {
+          out += separator;
+          value = frame.array[frame.index] as JsonValue;
+          break;
+        }
+        out += pretty ? '\n' + frame.outer + ']' : ']';
+      } else {
+        frame.index = nextKey(frame, frame.index + 1);
+        if (frame.index >= 0) {
+          const key = frame.keys[frame.index] as string;
+          out += separator + JSON.stringify(key) + colon;
+          value = frame.object[key] as JsonValue;
+          break;
+        }
+        out += pretty ? '\n' + frame.outer + '}' : '}';
+      }
+      stack.pop();
+    }
+    current = (stack[stack.length - 1] as WriteFrame).inner;
   }
-  return first ? '{}' : out + close + '}';
 }

@@ -1,26 +1,63 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { JsonNumber, needsExactParse } from './json.ts';
+import type { ScanAnswer, ScanRequest } from './json_scan.ts';
 
-// A worker stand-in that answers with the real scan, or fails to start.
-function fakeWorker(behaviour: 'answers' | 'fails') {
+// Which parser ran on which side: the page, or the worker stand-in below.
+const calls = vi.hoisted(() => ({ inWorker: false, page: [] as string[], worker: [] as string[] }));
+
+vi.mock('./json.ts', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./json.ts')>();
+  const record = (name: string) => (calls.inWorker ? calls.worker : calls.page).push(name);
+  return {
+    ...actual,
+    parseJson: (text: string) => {
+      record('parseJson');
+      return actual.parseJson(text);
+    },
+    parseJsonExact: (text: string, numbers?: import('./json.ts').JsonNumber[]) => {
+      record('parseJsonExact');
+      return actual.parseJsonExact(text, numbers);
+    },
+  };
+});
+
+type Behaviour = 'answers' | 'fails';
+
+// A worker stand-in that runs the worker's own code and hands its answers
+// over as a structured copy, as postMessage does; or one that fails to start.
+async function fakeWorker(behaviour: Behaviour) {
+  const { answerScan } = await import('./json_scan.ts');
   return class {
-    onmessage: ((event: { data: unknown }) => void) | null = null;
+    onmessage: ((event: { data: ScanAnswer }) => void) | null = null;
     onerror: (() => void) | null = null;
     onmessageerror: (() => void) | null = null;
-    postMessage({ id, text }: { id: number; text: string }) {
+    postMessage(request: ScanRequest) {
       setTimeout(() => {
-        if (behaviour === 'fails') this.onerror?.();
-        else this.onmessage?.({ data: { id, needsExact: needsExactParse(text) } });
+        if (behaviour === 'fails') {
+          this.onerror?.();
+          return;
+        }
+        calls.inWorker = true;
+        try {
+          answerScan(structuredClone(request), (answer) => {
+            const copy = structuredClone(answer);
+            setTimeout(() => this.onmessage?.({ data: copy }), 0);
+          });
+        } finally {
+          calls.inWorker = false;
+        }
       }, 0);
     }
     terminate() {}
   };
 }
 
-async function freshModule(worker?: ReturnType<typeof fakeWorker>) {
+async function freshModules(behaviour?: Behaviour) {
   vi.resetModules();
-  if (worker !== undefined) vi.stubGlobal('Worker', worker);
-  return import('./json_large.ts');
+  calls.page.length = 0;
+  calls.worker.length = 0;
+  if (behaviour !== undefined) vi.stubGlobal('Worker', await fakeWorker(behaviour));
+  const json = await import('./json.ts');
+  return { ...(await import('./json_large.ts')), json };
 }
 
 // A document over the size at which the scan moves to the worker.
@@ -28,24 +65,80 @@ function large(tail: string): string {
   return `[${'"padding padding padding",'.repeat(45_000)}${tail}]`;
 }
 
+// Big integers, integral floats (one token twice), and an own "__proto__" member.
+const CAREFUL_TAIL = '12.0, 9007199254740993, {"__proto__": {"id": 1e2}, "again": 12.0}, [-9223372036854775808, 1e400]';
+
 describe('parseJsonLarge', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it.each(['answers', 'fails'] as const)('keeps the integer rules when the worker %s', async (behaviour) => {
-    const { parseJsonLarge, LARGE_DOCUMENT } = await freshModule(fakeWorker(behaviour));
-    const careful = large('12.0, 9007199254740993');
-    expect(careful.length).toBeGreaterThan(LARGE_DOCUMENT);
-    const value = (await parseJsonLarge(careful)) as unknown[];
-    expect(value.at(-2)).toEqual(new JsonNumber(12, '12.0'));
-    expect(value.at(-1)).toBe(9007199254740993n);
-    const plain = (await parseJsonLarge(large('7'))) as unknown[];
-    expect(plain.at(-1)).toBe(7);
+  it('reads a document that needs care in the worker only, with the same result as parseJson', async () => {
+    const { parseJsonLarge, LARGE_DOCUMENT, json } = await freshModules('answers');
+    const text = large(CAREFUL_TAIL);
+    expect(text.length).toBeGreaterThan(LARGE_DOCUMENT);
+
+    const value = (await parseJsonLarge(text)) as unknown[];
+
+    expect(calls.page).toEqual([]);
+    expect(calls.worker).toEqual(['parseJsonExact']);
+    expect(value).toStrictEqual(json.parseJson(text));
+    const [float, big, object, list] = value.slice(-4) as [unknown, unknown, Record<string, unknown>, unknown[]];
+    expect(float).toBeInstanceOf(json.JsonNumber);
+    expect(float).toEqual(new json.JsonNumber(12, '12.0'));
+    expect(Object.isFrozen(float)).toBe(true);
+    expect(big).toBe(9007199254740993n);
+    expect(Object.getPrototypeOf(object)).toBe(Object.prototype);
+    expect(Object.keys(object)).toEqual(['__proto__', 'again']);
+    expect(Object.getOwnPropertyDescriptor(object, '__proto__')?.value).toEqual({
+      id: new json.JsonNumber(100, '1e2'),
+    });
+    expect(object.again).toBeInstanceOf(json.JsonNumber);
+    expect(list).toEqual([-9223372036854775808n, new json.JsonNumber(Infinity, '1e400')]);
+  });
+
+  it('uses the page’s own JSON.parse when nothing needs care', async () => {
+    const { parseJsonLarge } = await freshModules('answers');
+    const value = (await parseJsonLarge(large('7, 1.5'))) as unknown[];
+    expect(value.slice(-2)).toEqual([7, 1.5]);
+    expect(calls.page).toEqual([]);
+    expect(calls.worker).toEqual([]);
+  });
+
+  it('falls back to the exact parse here when the worker fails to start', async () => {
+    const { parseJsonLarge, json } = await freshModules('fails');
+    const text = large(CAREFUL_TAIL);
+    const value = await parseJsonLarge(text);
+    expect(calls.page).toEqual(['parseJsonExact']);
+    expect(value).toStrictEqual(json.parseJson(text));
+  });
+
+  it('falls back to the exact parse here for a tree too deep to copy, and keeps the worker', async () => {
+    const { parseJsonLarge, json } = await freshModules('answers');
+    // A structured copy recurses, and gives up long before this depth.
+    const deep = large('1.0,' + '['.repeat(100_000) + ']'.repeat(100_000));
+    const value = await parseJsonLarge(deep);
+    expect(calls.page).toEqual(['parseJsonExact']);
+    expect((value as unknown[]).at(-2)).toBeInstanceOf(json.JsonNumber);
+    // Too deep for a recursive comparison; the writer walks it with its own stack.
+    expect(json.stringifyJson(value)).toBe(json.stringifyJson(json.parseJson(deep)));
+
+    calls.page.length = 0;
+    expect(((await parseJsonLarge(large('2.0'))) as unknown[]).at(-1)).toBeInstanceOf(json.JsonNumber);
+    expect(calls.page).toEqual([]);
   });
 
   it('gives the same answer without workers, and rejects invalid text', async () => {
-    const { parseJsonLarge } = await freshModule();
+    const { parseJsonLarge, json } = await freshModules();
     expect(typeof Worker).toBe('undefined');
-    expect(await parseJsonLarge('{"id": 1e1}')).toEqual({ id: new JsonNumber(10, '1e1') });
+    expect(await parseJsonLarge('{"id": 1e1}')).toEqual({ id: new json.JsonNumber(10, '1e1') });
     await expect(parseJsonLarge(large('1,'))).rejects.toThrow(SyntaxError);
+  });
+
+  it('rejects invalid text that the worker would read with care', async () => {
+    const { parseJsonLarge, json } = await freshModules('answers');
+    await expect(parseJsonLarge(large('1.0, tru'))).rejects.toThrow(SyntaxError);
+    // The worker's answer to it is dropped, and the next document still gets one.
+    calls.page.length = 0;
+    expect(((await parseJsonLarge(large('2.0'))) as unknown[]).at(-1)).toBeInstanceOf(json.JsonNumber);
+    expect(calls.page).toEqual([]);
   });
 });

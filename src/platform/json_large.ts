@@ -1,16 +1,21 @@
-import { parseJson, parseJsonExact, type JsonValue } from './json.ts';
+import { JsonNumber, parseJson, parseJsonExact, type JsonValue } from './json.ts';
+import type { ExactResult, ScanAnswer } from './json_scan.ts';
 
 // Large documents (the whole catalogue) are scanned for numbers that need
 // care in a worker while JSON.parse reads them here, so the check costs
-// close to nothing. The answer is the same as parseJson's.
+// close to nothing. A document that needs care is read by the worker too,
+// never a second time here. The answer is the same as parseJson's.
 
 /** Below this many characters the scan is cheap enough to run here. */
 export const LARGE_DOCUMENT = 1 << 20;
 
-type Verdict = { id: number; needsExact: boolean };
+/** The worker's answer without its id; `{ needsExact: true }` alone leaves the reading to the page. */
+type Verdict = Omit<ScanAnswer, 'id'>;
+
+const READ_HERE: Verdict = { needsExact: true };
 
 interface Scanner {
-  scan(text: string): Promise<boolean>;
+  scan(text: string): Promise<Verdict>;
 }
 
 let scanner: Scanner | null | undefined;
@@ -25,25 +30,29 @@ function workerScanner(): Scanner | null {
   } catch {
     return null;
   }
-  const pending = new Map<number, (needsExact: boolean) => void>();
+  const pending = new Map<number, (verdict: Verdict) => void>();
   let next = 0;
-  worker.onmessage = (event: MessageEvent<Verdict>) => {
-    pending.get(event.data.id)?.(event.data.needsExact);
-    pending.delete(event.data.id);
+  const settleAll = () => {
+    for (const [, settle] of pending) settle(READ_HERE);
+    pending.clear();
   };
-  const fail = () => {
+  worker.onmessage = (event: MessageEvent<ScanAnswer>) => {
+    const { id, ...verdict } = event.data;
+    pending.get(id)?.(verdict);
+    pending.delete(id);
+  };
+  worker.onerror = () => {
     // A worker that cannot run (blocked, or failed to load) is not tried again.
     scanner = null;
     worker.terminate();
-    for (const [, settle] of pending) settle(true);
-    pending.clear();
+    settleAll();
   };
-  worker.onerror = fail;
-  worker.onmessageerror = fail;
+  // An answer that could not be copied here (which one is not told); the worker itself is sound.
+  worker.onmessageerror = settleAll;
   scanner = {
     scan(text) {
       const id = next++;
-      return new Promise<boolean>((resolve) => {
+      return new Promise<Verdict>((resolve) => {
         pending.set(id, resolve);
         worker.postMessage({ id, text });
       });
@@ -52,18 +61,26 @@ function workerScanner(): Scanner | null {
   return scanner;
 }
 
+// The copy came without classes: give its JsonNumbers theirs back, as made here.
+function revived({ value, numbers }: ExactResult): JsonValue {
+  for (const number of numbers) Object.freeze(Object.setPrototypeOf(number, JsonNumber.prototype));
+  return value;
+}
+
 /** Starts the worker ahead of a large document, so its start-up overlaps the download. */
 export function prepareLargeParse(): void {
   workerScanner();
 }
 
-/** parseJson for documents of any size; large ones are checked off the main thread. */
+/** parseJson for documents of any size; large ones are checked, and read when need be, off the main thread. */
 export async function parseJsonLarge(text: string): Promise<JsonValue> {
   const worker = text.length >= LARGE_DOCUMENT ? workerScanner() : null;
   if (worker === null) return parseJson(text);
   const verdict = worker.scan(text);
   // Invalid text throws here; the worker's answer then goes unread.
   const value = JSON.parse(text) as JsonValue;
-  // When the worker could not answer, the verdict is "needs care", and the exact parser decides.
-  return (await verdict) ? parseJsonExact(text) : value;
+  const { needsExact, exact } = await verdict;
+  if (!needsExact) return value;
+  // When the worker could not read it or send it, the exact parser runs here, as the last resort.
+  return exact !== undefined ? revived(exact) : parseJsonExact(text);
 }

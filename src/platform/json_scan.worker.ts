@@ -1,7 +1,7 @@
-// Runs the number scan of a large document beside the page's own JSON.parse.
-import { needsExactParse } from './json.ts';
+// Scans a large document for numbers that need care beside the page's own
+// JSON.parse, and reads those that do, so the page never parses them twice.
+import { answerScan, type ScanRequest } from './json_scan.ts';
 
-self.onmessage = (event: MessageEvent<{ id: number; text: string }>) => {
-  const { id, text } = event.data;
-  self.postMessage({ id, needsExact: needsExactParse(text) });
+self.onmessage = (event: MessageEvent<ScanRequest>) => {
+  answerScan(event.data, (answer) => self.postMessage(answer));
 };
