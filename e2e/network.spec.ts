@@ -20,6 +20,7 @@ const IDLE_LIMIT_MS = 30_000;
 const pathOf = (request: IncomingMessage) => new URL(request.url ?? '/', 'http://host').pathname;
 const appLines = (log: PageLog) => log.lines.filter((line) => !line.startsWith('THEME: '));
 // With service workers blocked, the shell's registration fails and says so; that is no load's error.
+// With service workers blocked, the registration gets no worker back and logs that; it is not the load's.
 const loadErrors = (log: PageLog) => appErrors(log.errors).filter((error) => !error.includes('/workbox-window'));
 
 let server: RealServer | undefined;

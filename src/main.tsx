@@ -1,28 +1,17 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import Box from '@mui/material/Box';
-import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { themeOf } from './app_themes.ts';
 import { debugPrint } from './platform/debug_console.ts';
 import { Navigator } from './platform/navigation.tsx';
 import { registerServiceWorker } from './platform/service_worker.ts';
 import { SystemChrome } from './platform/system_chrome.ts';
 import { Home } from './screens/home.tsx';
+import { PageFailure } from './widget/page_failure.tsx';
 import { readThemePreference } from './theme_preference.ts';
-
-const RED_ACCENT = '#FF5252';
-
-function themeOf(mode: 'light' | 'dark'): Theme {
-  const surface = mode === 'light' ? '#F5F5F5' : '#000000';
-  return createTheme({
-    palette: {
-      mode,
-      primary: { main: surface },
-      secondary: { main: RED_ACCENT },
-      background: { default: surface },
-    },
-  });
-}
+import { restartApp, RootContext, type RootHandle } from './root_context.ts';
 
 export interface _MyAppState {
   readonly title: string;
@@ -32,40 +21,6 @@ export interface _MyAppState {
   readonly darkTheme: Theme;
   /** The identity of everything below the root: a new one discards every page. */
   readonly key: number;
-}
-
-interface RootHandle {
-  restartApp(): void;
-}
-
-const RootContext = createContext<RootHandle | null>(null);
-
-/** A place in the page tree, handed to operations that look up the root from there. */
-export interface BuildContext {
-  readonly root: RootHandle | null;
-  /** False once the page that made it has been discarded. */
-  readonly mounted: boolean;
-}
-
-/** The calling page's place in the tree; it tells whether the page still exists. */
-export function useBuildContext(): BuildContext {
-  const root = useContext(RootContext);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useMemo(
-    () => ({
-      root,
-      get mounted() {
-        return mounted.current;
-      },
-    }),
-    [root],
-  );
 }
 
 /** The application root: the title, the two themes and the page tree. */
@@ -86,12 +41,14 @@ export function MyApp() {
     setState((current) => ({ ...current, theme: value }));
   }, []);
 
-  const restartApp = useCallback(() => {
+  const restart = useCallback(() => {
     setState((current) => ({ ...current, key: current.key + 1 }));
     void checkTheme();
   }, [checkTheme]);
 
   useEffect(() => {
+    // The read sets the theme only once the store answers, never during this effect.
+    // oxlint-disable-next-line react/set-state-in-effect
     void checkTheme();
   }, [checkTheme]);
 
@@ -99,7 +56,7 @@ export function MyApp() {
     document.title = state.title;
   }, [state.title]);
 
-  const root = useMemo<RootHandle>(() => ({ restartApp }), [restartApp]);
+  const root = useMemo<RootHandle>(() => ({ restartApp: restart }), [restart]);
   const theme = state.theme === 'dark' ? state.darkTheme : state.lightTheme;
 
   return (
@@ -117,7 +74,7 @@ export function MyApp() {
             bgcolor: 'background.default',
           }}
         >
-          <Navigator key={state.key} home={<Home title={state.title} />} />
+          <Navigator key={state.key} home={<Home title={state.title} />} failurePage={<PageFailure title="" />} />
         </Box>
       </ThemeProvider>
     </RootContext.Provider>
@@ -125,10 +82,7 @@ export function MyApp() {
 }
 
 /** Finds the root above `context` and restarts the whole app; a discarded page cannot. */
-MyApp.restartApp = (context: BuildContext): void => {
-  if (!context.mounted || context.root === null) return;
-  context.root.restartApp();
-};
+MyApp.restartApp = restartApp;
 
 /** Registers the offline shell, prepares the system chrome, then mounts the root once the orientation request settles. */
 export function main(): void {

@@ -42,7 +42,7 @@ export class IdleTimeoutError extends Error {
 // does, and an abort by the caller stays the caller's AbortError.
 export async function httpGet(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
   // Relative addresses would resolve against the page; refuse them instead.
-  new URL(url);
+  if (!URL.canParse(url)) throw new TypeError(`Not an absolute address: ${url}`);
   const { signal } = options;
   signal?.throwIfAborted();
   const controller = new AbortController();

@@ -67,8 +67,11 @@ describe.each(parsers)('%s', (_name, parse) => {
   });
 
   it.each([
+    // The literals say what a double makes of each token, precision lost as it is.
+    /* oxlint-disable no-loss-of-precision */
     ['9223372036854775808', 9223372036854775808],
     ['-9223372036854775809', -9223372036854775809],
+    /* oxlint-enable no-loss-of-precision */
     ['123456789012345678901234567890', 1.2345678901234568e29],
     ['12.0', 12],
     ['1e1', 10],

@@ -49,6 +49,7 @@ describe('platform layers in a browser', () => {
   });
 
   it('registers the service worker, logging a failed registration', async () => {
+    vi.stubGlobal('navigator', Object.assign(Object.create(navigator) as Navigator, { serviceWorker: {} }));
     registerServiceWorker();
     await vi.waitFor(() => expect(registerSW).toHaveBeenCalledTimes(1));
     const error = new Error('refused');
@@ -56,5 +57,14 @@ describe('platform layers in a browser', () => {
     registerSW.mock.calls[0]?.[0].onRegisterError(error);
     expect(logged).toHaveBeenCalledWith(error);
     logged.mockRestore();
+    vi.unstubAllGlobals();
+  });
+
+  it('leaves a browser without service workers alone', async () => {
+    registerSW.mockClear();
+    expect('serviceWorker' in navigator).toBe(false);
+    registerServiceWorker();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(registerSW).not.toHaveBeenCalled();
   });
 });

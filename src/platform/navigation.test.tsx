@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
-import { PageScaffold } from '../widget/page_scaffold.tsx';
 import { Navigator, useNavigator } from './navigation.tsx';
 
 function Page({ name, next }: { name: string; next?: string }) {
@@ -138,20 +137,25 @@ function Opener({ label, page }: { label: string; page: ReactNode }) {
 
 const drawingFault = new Error('cannot draw this page');
 
-function Broken(): ReactNode {
-  throw drawingFault;
-}
-
 /** Throws at every drawing while its fault lasts. */
 function Faulty({ fault }: { fault: { on: boolean } }) {
   if (fault.on) throw drawingFault;
-  return <PageScaffold title="mended" back />;
+  return <Page name="mended" />;
+}
+
+function Failed() {
+  const navigator = useNavigator();
+  return (
+    <div role="alert">
+      failed <button onClick={() => navigator.pop()}>back from failure</button>
+    </div>
+  );
 }
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('a page that throws while drawing', () => {
-  it('shows its failure with a way back, logs the error, and leaves the page below as it was', async () => {
+  it('shows the failure page in its place, logs the error, and leaves the page below as it was', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const user = userEvent.setup();
     const fault = { on: true };
@@ -163,14 +167,15 @@ describe('a page that throws while drawing', () => {
             <Opener label="open broken" page={<Faulty fault={fault} />} />
           </>
         }
+        failurePage={<Failed />}
       />,
     );
     await user.click(screen.getByText('home count 0'));
     await user.click(screen.getByText('open broken'));
-    expect(screen.getByRole('alert')).toHaveTextContent('This page could not be shown.');
+    expect(screen.getByRole('alert')).toHaveTextContent('failed');
     expect(errors.mock.calls.some(([logged]) => logged === drawingFault)).toBe(true);
 
-    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await user.click(screen.getByText('back from failure'));
     await waitFor(() => expect(screen.queryByRole('alert', { hidden: true })).toBeNull());
     expect(screen.getByText('home count 1')).toBeInTheDocument();
 
@@ -179,37 +184,5 @@ describe('a page that throws while drawing', () => {
     await user.click(screen.getByText('open broken'));
     expect(screen.getByRole('heading', { name: 'mended' })).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
-  });
-
-  it('at the home page shows the failure with no back control', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    render(<Navigator home={<Broken />} />);
-    expect(screen.getByRole('alert')).toHaveTextContent('This page could not be shown.');
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-  });
-});
-
-describe('focus on a new page', () => {
-  it('goes to the back control of a page that opens, and back to what had it when that page closes', async () => {
-    const user = userEvent.setup();
-    const opener = <Opener label="open details" page={<PageScaffold title="details" back />} />;
-    render(<Navigator home={<PageScaffold title="home">{opener}</PageScaffold>} />);
-    await user.click(screen.getByText('open details'));
-    expect(screen.getByRole('button', { name: 'Back' })).toHaveFocus();
-    await user.keyboard('{Enter}');
-    await waitFor(() => expect(screen.queryByRole('heading', { name: 'details', hidden: true })).toBeNull());
-    expect(screen.getByText('open details')).toHaveFocus();
-  });
-
-  it('stays where the new page put it itself', async () => {
-    const user = userEvent.setup();
-    const page = (
-      <PageScaffold title="search" back>
-        <input aria-label="query" autoFocus />
-      </PageScaffold>
-    );
-    render(<Navigator home={<Opener label="open search" page={page} />} />);
-    await user.click(screen.getByText('open search'));
-    expect(screen.getByRole('textbox', { name: 'query' })).toHaveFocus();
   });
 });

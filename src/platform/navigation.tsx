@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import { PageFailure } from '../widget/page_failure.tsx';
 import { listenBackButton } from './back_button.ts';
 import { NavigatorContext, PagePlaceContext, type NavigatorHandle, type PagePlace } from './navigator_context.ts';
 import { PageErrorBoundary } from './page_error_boundary.tsx';
@@ -53,7 +52,13 @@ const enter = keyframes`
 
 export const PAGE_TRANSITION_MS = 220;
 
-export function Navigator({ home }: { home: ReactNode }) {
+export interface NavigatorProps {
+  home: ReactNode;
+  /** Drawn in place of a page that cannot draw (its code could not be fetched, or it threw); nothing by default. */
+  failurePage?: ReactNode;
+}
+
+export function Navigator({ home, failurePage = null }: NavigatorProps) {
   const [gen] = useState(() => `${Date.now().toString(36)}-${++generations}`);
   const [pages, setPages] = useState<readonly Page[]>(() => [{ id: 0, element: home }]);
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set([0]));
@@ -63,7 +68,10 @@ export function Navigator({ home }: { home: ReactNode }) {
   const rewinding = useRef(false);
   // What had the focus on each page when another was laid over it, so closing that one gives it back.
   const returnFocus = useRef<(Element | null)[]>([]);
-  depthRef.current = pages.length - 1;
+  // push moves it on at once; a page closed by the history catches up here, before anything can read it.
+  useLayoutEffect(() => {
+    depthRef.current = pages.length - 1;
+  }, [pages.length]);
 
   useEffect(() => {
     const top = pages.length - 1;
@@ -160,6 +168,7 @@ export function Navigator({ home }: { home: ReactNode }) {
               covered={above !== undefined && entered.has(above.id)}
               entering={!entered.has(page.id)}
               onEntered={() => markEntered(page.id)}
+              failurePage={failurePage}
             >
               {page.element}
             </PageFrame>
@@ -176,10 +185,11 @@ interface PageFrameProps {
   covered: boolean;
   entering: boolean;
   onEntered: () => void;
+  failurePage: ReactNode;
   children: ReactNode;
 }
 
-function PageFrame({ depth, isTop, covered, entering, onEntered, children }: PageFrameProps) {
+function PageFrame({ depth, isTop, covered, entering, onEntered, failurePage, children }: PageFrameProps) {
   useEffect(() => {
     if (!entering) return;
     // Where animations do not run, the end event never comes.
@@ -211,7 +221,7 @@ function PageFrame({ depth, isTop, covered, entering, onEntered, children }: Pag
     >
       <PagePlaceContext.Provider value={place}>
         {/* A page that cannot draw shows its failure; the pages below it stay as they were. */}
-        <PageErrorBoundary fallback={<PageFailure title="" />}>{children}</PageErrorBoundary>
+        <PageErrorBoundary fallback={failurePage}>{children}</PageErrorBoundary>
       </PagePlaceContext.Provider>
     </Box>
   );

@@ -15,8 +15,10 @@ function delegate(overrides: Partial<SearchDelegate> = {}): SearchDelegate {
     appBarTheme: (context) => context.theme,
     buildLeading: (context) => <button onClick={() => context.close()}>leading</button>,
     buildActions: (context) => [
-      <button onClick={() => context.setQuery('')}>clear</button>,
-      <PrimaryColour where="app bar" />,
+      <button key="clear" onClick={() => context.setQuery('')}>
+        clear
+      </button>,
+      <PrimaryColour key="colour" where="app bar" />,
     ],
     buildSuggestions: (context) => <p>{`suggestions [${context.query}]`}</p>,
     buildResults: (context) => <p>{`results [${context.query}]`}</p>,

@@ -7,6 +7,8 @@ import { nativePlatform } from './native.ts';
 
 export function registerServiceWorker(): void {
   if (nativePlatform() !== null) return;
+  // Blocked or missing (an old browser, some private modes): the app runs without the offline shell.
+  if (!('serviceWorker' in navigator)) return;
   import('./pwa_register.ts')
     .then(({ registerSW }) => {
       // It registers after the page's load event, so precaching does not compete with the first screen.

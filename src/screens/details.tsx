@@ -1,12 +1,13 @@
-import { useLayoutEffect, useState } from 'react';
-import { catalogueUrl, HeroItem, heroPath, type Int } from '../podo/heroitem.ts';
-import { debugPrint, logError } from '../platform/debug_console.ts';
-import { httpGet } from '../platform/http.ts';
+import { useCallback } from 'react';
+import { runCatalogueLoad, type CatalogueLoad, type LoadState } from '../podo/catalogue_request.ts';
+import { HeroItem, heroPath, type Int } from '../podo/heroitem.ts';
+import { debugPrint } from '../platform/debug_console.ts';
 import { parseJson, stringifyJson } from '../platform/json.ts';
 import { PageScaffold } from '../widget/page_scaffold.tsx';
-import { PageMessage, PageSpinner } from '../widget/page_status.tsx';
+import { LoadedBody } from '../widget/page_status.tsx';
 import { textForm } from '../widget/text_form.ts';
 import { SuperheroDetails } from './details/superhero_details.tsx';
+import { useScreenLoad, type ScreenLoader } from './use_screen_load.ts';
 
 export type Details = { id: Int | null; name: string | null; img: string | null };
 
@@ -17,55 +18,40 @@ export interface _DetailsState {
   readonly heroItem: HeroItem | null;
 }
 
-/**
- * Fetches the hero by id. The parsed document is logged whatever the status;
- * every way the load ends other than success leaves `heroItem` null.
- */
-export async function getHero(
+function heroLoad(id: Int | null): CatalogueLoad<HeroItem> {
+  return {
+    path: heroPath(id),
+    parse: parseJson,
+    // The parsed document goes to the debug console whatever the status.
+    inspect: (parsed) => debugPrint(stringifyJson(parsed)),
+    read: (parsed) => HeroItem.fromJson(parsed),
+  };
+}
+
+/** Fetches the hero by id; only status 200 with a readable hero gives the record. */
+export function getHero(
   id: Int | null,
-  setState: (state: _DetailsState) => void,
+  setState: (state: LoadState<HeroItem>) => void,
   signal: AbortSignal,
 ): Promise<void> {
-  setState({ isLoading: true, heroItem: null });
-  try {
-    const response = await httpGet(catalogueUrl(heroPath(id)), { signal });
-    const parsed = parseJson(response.body);
-    if (signal.aborted) return;
-    debugPrint(stringifyJson(parsed));
-    if (response.status !== 200) {
-      debugPrint('Something went wrong');
-      setState({ isLoading: false, heroItem: null });
-      return;
-    }
-    setState({ isLoading: false, heroItem: HeroItem.fromJson(parsed) });
-  } catch (error) {
-    // A closed screen takes no news, not even a failure.
-    if (signal.aborted) return;
-    logError(error);
-    setState({ isLoading: false, heroItem: null });
-  }
+  return runCatalogueLoad(heroLoad(id), setState, signal);
 }
 
 /** One hero in full, fetched again by id; the app bar keeps the list's name throughout. */
 export function Details({ id, name, img }: Details) {
-  const [state, setState] = useState<_DetailsState>({ isLoading: undefined, heroItem: null });
-
-  useLayoutEffect(() => {
-    const controller = new AbortController();
-    void getHero(id, setState, controller.signal);
-    return () => controller.abort();
-  }, [id]);
-
-  const { isLoading, heroItem } = state;
+  const loader = useCallback<ScreenLoader<HeroItem>>((setState, signal) => getHero(id, setState, signal), [id]);
+  const load = useScreenLoad(loader);
+  const { isLoading, heroItem }: _DetailsState = { isLoading: load.isLoading, heroItem: load.value };
   return (
     <PageScaffold title={textForm(name)} back>
-      {isLoading === true ? (
-        <PageSpinner label="Loading hero" />
-      ) : heroItem !== null ? (
-        <SuperheroDetails widget={{ id, name, img }} heroItem={heroItem} />
-      ) : isLoading === false ? (
-        <PageMessage>This hero could not be loaded.</PageMessage>
-      ) : null}
+      <LoadedBody
+        isLoading={isLoading}
+        value={heroItem}
+        loadingLabel="Loading hero"
+        failure="This hero could not be loaded."
+      >
+        {(hero) => <SuperheroDetails widget={{ id, name, img }} heroItem={hero} />}
+      </LoadedBody>
     </PageScaffold>
   );
 }

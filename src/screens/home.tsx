@@ -1,19 +1,21 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { allHeroesPath, catalogueUrl } from '../podo/heroitem.ts';
-import { debugPrint, logError } from '../platform/debug_console.ts';
-import { httpGet } from '../platform/http.ts';
+import { runCatalogueLoad, type CatalogueLoad, type LoadState } from '../podo/catalogue_request.ts';
+import { allHeroesPath } from '../podo/heroitem.ts';
+import { debugPrint } from '../platform/debug_console.ts';
 import type { JsonValue } from '../platform/json.ts';
 import { parseJsonLarge, prepareLargeParse } from '../platform/json_large.ts';
 import { useNavigator } from '../platform/navigation.tsx';
 import { markStep, STEPS } from '../platform/user_timing.ts';
 import { HeroList } from '../widget/hero_list.tsx';
 import { PageScaffold } from '../widget/page_scaffold.tsx';
-import { PageMessage, PageSpinner } from '../widget/page_status.tsx';
+import { LoadedBody } from '../widget/page_status.tsx';
 import { HeroSearch, preloadScreens, Settings } from './lazy_screens.tsx';
+import { useOpenDetails } from './open_details.tsx';
+import { useScreenLoad } from './use_screen_load.ts';
 
 export type Home = { title: string };
 
@@ -31,44 +33,36 @@ class CatalogueShapeError extends Error {
   }
 }
 
-/**
- * Fetches the whole catalogue into the state. Every way it can end leaves
- * `isLoading` false; only status 200 with an array sets `heroes`.
- */
-async function getHeroes(setState: (state: _HomeState) => void, signal: AbortSignal): Promise<void> {
-  setState({ heroes: null, isLoading: true });
-  try {
-    prepareLargeParse();
-    const response = await httpGet(catalogueUrl(allHeroesPath), { signal });
+const HEROES: CatalogueLoad<readonly JsonValue[]> = {
+  path: allHeroesPath,
+  async parse(text) {
     markStep(STEPS.catalogueReceived);
-    const parsed = await parseJsonLarge(response.body);
+    const parsed = await parseJsonLarge(text);
     markStep(STEPS.catalogueParsed);
+    return parsed;
+  },
+  // Whatever the status, a body that is no list ends the load without a line of its own.
+  inspect(parsed) {
     if (!Array.isArray(parsed)) throw new CatalogueShapeError();
-    if (signal.aborted) return;
-    if (response.status === 200) {
-      setState({ heroes: parsed, isLoading: false });
-    } else {
-      debugPrint('Something went wrong');
-      setState({ heroes: null, isLoading: false });
-    }
-  } catch (error) {
-    // A screen that is gone takes no news, not even a failure.
-    if (signal.aborted) return;
-    logError(error);
-    setState({ heroes: null, isLoading: false });
-  }
+  },
+  read: (parsed) => parsed as readonly JsonValue[],
+};
+
+/** Fetches the whole catalogue; only status 200 with an array gives the heroes. */
+export function getHeroes(
+  setState: (state: LoadState<readonly JsonValue[]>) => void,
+  signal: AbortSignal,
+): Promise<void> {
+  prepareLargeParse();
+  return runCatalogueLoad(HEROES, setState, signal);
 }
 
 /** The first screen: the app bar with search and settings over the catalogue list. */
 export function Home({ title }: Home) {
   const navigator = useNavigator();
-  const [state, setState] = useState<_HomeState>({ heroes: null, isLoading: undefined });
-
-  useLayoutEffect(() => {
-    const controller = new AbortController();
-    void getHeroes(setState, controller.signal);
-    return () => controller.abort();
-  }, []);
+  const openDetails = useOpenDetails();
+  const load = useScreenLoad(getHeroes);
+  const { heroes, isLoading }: _HomeState = { heroes: load.value, isLoading: load.isLoading };
 
   useEffect(() => {
     // After the first drawing, so that it does not compete with it.
@@ -76,7 +70,6 @@ export function Home({ title }: Home) {
     return () => clearTimeout(timer);
   }, []);
 
-  const { heroes, isLoading } = state;
   const onSearch = useCallback(() => {
     if (heroes === null) {
       debugPrint('Chill');
@@ -102,13 +95,14 @@ export function Home({ title }: Home) {
 
   return (
     <PageScaffold title={title.toUpperCase()} actions={actions}>
-      {isLoading === true ? (
-        <PageSpinner label="Loading heroes" />
-      ) : heroes !== null ? (
-        <HeroList count={heroes.length} entryAt={(i) => heroes[i] ?? null} />
-      ) : isLoading === false ? (
-        <PageMessage>The heroes could not be loaded.</PageMessage>
-      ) : null}
+      <LoadedBody
+        isLoading={isLoading}
+        value={heroes}
+        loadingLabel="Loading heroes"
+        failure="The heroes could not be loaded."
+      >
+        {(all) => <HeroList count={all.length} entryAt={(i) => all[i] ?? null} onOpenHero={openDetails} />}
+      </LoadedBody>
     </PageScaffold>
   );
 }

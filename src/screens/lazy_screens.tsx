@@ -30,16 +30,18 @@ function screenLoader<P extends object>(load: () => Promise<ComponentType<P>>): 
         throw error;
       }));
   const opening = () =>
-    lazy(() =>
-      // Answering synchronously when the code is already here keeps React from suspending.
-      loaded !== undefined
-        ? ({
-            then: (resolve: (module: { default: ComponentType<P> }) => void) => resolve({ default: loaded! }),
-          } as Promise<{
-            default: ComponentType<P>;
-          }>)
-        : preload().then((component) => ({ default: component })),
-    );
+    lazy(() => {
+      const ready = loaded;
+      if (ready === undefined) return preload().then((component) => ({ default: component }));
+      // A thenable that answers at once, where a promise would answer a tick later: React then
+      // draws a screen whose code is already here without suspending, so no fallback frame shows.
+      return {
+        // oxlint-disable-next-line unicorn/no-thenable
+        then: (resolve: (module: { default: ComponentType<P> }) => void) => resolve({ default: ready }),
+      } as Promise<{
+        default: ComponentType<P>;
+      }>;
+    });
   return { opening, preload };
 }
 

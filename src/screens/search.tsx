@@ -7,6 +7,7 @@ import ClearIcon from '@mui/icons-material/Clear';
 import type { JsonValue } from '../platform/json.ts';
 import { SearchPage, type SearchDelegate } from '../platform/search_page.tsx';
 import { HeroList } from '../widget/hero_list.tsx';
+import { useOpenDetails } from './open_details.tsx';
 import { matchCountText, matchKey, matchPositions } from './search_match.ts';
 
 export type HeroSearch = { all: readonly JsonValue[] };
@@ -32,10 +33,17 @@ const VISUALLY_HIDDEN = {
 function HeroMatches({ all, query, label }: { all: readonly JsonValue[]; query: string; label: string }) {
   const key = matchKey(query);
   const matches = useMemo(() => matchPositions(all, key), [all, key]);
+  const openDetails = useOpenDetails();
   return (
     <>
       {/* A list of its own for each key, so a new match list starts at its top, not at the old scroll. */}
-      <HeroList key={key} count={matches.length} entryAt={(i) => all[matches[i] ?? -1] ?? null} label={label} />
+      <HeroList
+        key={key}
+        count={matches.length}
+        entryAt={(i) => all[matches[i] ?? -1] ?? null}
+        label={label}
+        onOpenHero={openDetails}
+      />
       <Box role="status" aria-live="polite" sx={VISUALLY_HIDDEN}>
         {matchCountText(matches.length)}
       </Box>

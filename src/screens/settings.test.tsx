@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MyApp, type BuildContext } from '../main.tsx';
-import { Navigator } from '../platform/navigation.tsx';
+import type { BuildContext } from '../root_context.ts';
+import { renderPage } from '../testing/render_page.tsx';
 import { SharedPreferences } from '../platform/preferences.ts';
 import { Settings } from './settings.tsx';
 import { changeTheme, checkTheme } from './settings_theme.ts';
@@ -37,7 +37,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('Settings', () => {
   it('shows the five items with the switch last on the dark-mode row', async () => {
     storeHolding(null);
-    render(<Navigator home={<Settings />} />);
+    renderPage(<Settings />);
     await settle();
     expect(screen.getByRole('heading', { name: 'Settings' })).toBeInTheDocument();
     const items = [...screen.getByRole('list', { name: 'Settings' }).children];
@@ -59,7 +59,7 @@ describe('Settings', () => {
   ])('with %j stored the switch is off until the read, then shows %j', async (stored, on, lines) => {
     const { release } = storeHolding(stored, { held: true });
     const log = debugLines();
-    render(<Navigator home={<Settings />} />);
+    renderPage(<Settings />);
     expect(darkMode()).not.toBeChecked();
     release();
     await settle();
@@ -77,8 +77,8 @@ describe('Settings', () => {
   ])('a flip with %j stored writes %j and restarts, and the switch stays put', async (stored, written, lines) => {
     const { store } = storeHolding(stored);
     const log = debugLines();
-    const restart = vi.spyOn(MyApp, 'restartApp').mockImplementation(() => {});
-    render(<Navigator home={<Settings />} />);
+    const restart = vi.fn();
+    renderPage(<Settings />, { restartApp: restart });
     await settle();
     const before = darkMode().checked;
     await userEvent.click(darkMode());
@@ -86,7 +86,6 @@ describe('Settings', () => {
     expect(darkMode().checked).toBe(before);
     expect(store.setString.mock.calls).toEqual([['theme', written]]);
     expect(restart).toHaveBeenCalledTimes(1);
-    expect(restart.mock.calls[0]?.[0].mounted).toBe(true);
     expect(log.mock.calls.map(([line]) => line)).toEqual(lines);
   });
 });

@@ -6,7 +6,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useBuildContext } from '../main.tsx';
+import { useBuildContext } from '../root_context.ts';
 import { PageScaffold } from '../widget/page_scaffold.tsx';
 import { changeTheme, checkTheme, type _SettingsState } from './settings_theme.ts';
 

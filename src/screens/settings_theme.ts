@@ -1,11 +1,10 @@
-import { MyApp, type BuildContext } from '../main.tsx';
+import { restartApp, type BuildContext } from '../root_context.ts';
 import { debugPrint, logError } from '../platform/debug_console.ts';
 import { SharedPreferences } from '../platform/preferences.ts';
 import { readThemePreference, THEME_KEY } from '../theme_preference.ts';
 
-// The settings screen's two readings of the theme preference. MyApp comes from
-// the root module, which imports the screens in turn; the cycle is harmless as
-// nothing here is used while the modules load.
+// The settings screen's two readings of the theme preference. The restart is the
+// root's own (`MyApp.restartApp` is the same operation), found from the screen's place.
 
 export interface _SettingsState {
   /** The switch's position: false until the preference has been read. */
@@ -44,5 +43,5 @@ export async function changeTheme(context: BuildContext): Promise<void> {
   }
   preferences.setString(THEME_KEY, value === 'dark' ? 'light' : 'dark');
   // The restarted root reads the new value from the store's memory at once.
-  MyApp.restartApp(context);
+  restartApp(context);
 }

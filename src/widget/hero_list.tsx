@@ -4,6 +4,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import type { JsonValue } from '../platform/json.ts';
 import { markStep, STEPS } from '../platform/user_timing.ts';
 import { HeroRow } from './hero_row.tsx';
+import { OpenHeroContext, type OpenHero } from './open_hero.ts';
 
 // A tile is this tall unless a long text wraps; measuring corrects the rest.
 const ESTIMATED_ROW_HEIGHT = 130;
@@ -15,10 +16,12 @@ export interface HeroListProps {
   /** The catalogue entry shown at a row; called only for rows being built. */
   entryAt: (index: number) => JsonValue;
   label?: string;
+  /** What a tap on a tile opens; the list's owner decides. */
+  onOpenHero: OpenHero;
 }
 
 /** A scrolling list of hero tiles; only the rows in view are built. */
-export function HeroList({ count, entryAt, label = 'Heroes' }: HeroListProps) {
+export function HeroList({ count, entryAt, label = 'Heroes', onOpenHero }: HeroListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   // The virtualiser keeps its own state outside React; nothing here is memoised by a compiler.
   // oxlint-disable-next-line react/incompatible-library
@@ -41,22 +44,24 @@ export function HeroList({ count, entryAt, label = 'Heroes' }: HeroListProps) {
   }, [hasRows]);
   return (
     <Scroller ref={scroller} role="list" aria-label={label}>
-      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {rows.map((row) => (
-          <div
-            key={row.key}
-            role="listitem"
-            // Only some rows are built, so each says where it stands in the whole list.
-            aria-setsize={count}
-            aria-posinset={row.index + 1}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
-          >
-            <HeroRow entry={entryAt(row.index)} />
-          </div>
-        ))}
-      </div>
+      <OpenHeroContext.Provider value={onOpenHero}>
+        <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+          {rows.map((row) => (
+            <div
+              key={row.key}
+              role="listitem"
+              // Only some rows are built, so each says where it stands in the whole list.
+              aria-setsize={count}
+              aria-posinset={row.index + 1}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
+            >
+              <HeroRow entry={entryAt(row.index)} />
+            </div>
+          ))}
+        </div>
+      </OpenHeroContext.Provider>
     </Scroller>
   );
 }

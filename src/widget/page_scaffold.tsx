@@ -30,7 +30,7 @@ export function PageScaffold({ title, back = false, actions, surface = 'primary'
     // A page just opened takes the keyboard focus, unless something on it already has it.
     const page = root.current?.closest('[data-page-depth]');
     const control = backControl.current;
-    if (depth === 0 || !page || !control || page.hasAttribute('inert')) return;
+    if (depth === 0 || !back || !page || !control || page.hasAttribute('inert')) return;
     if (!page.contains(document.activeElement)) control.focus({ preventScroll: true });
   }, [depth, back]);
 

@@ -24,3 +24,23 @@ export function PageMessage({ children }: { children: ReactNode }) {
     </Box>
   );
 }
+
+export interface LoadedBodyProps<T> {
+  /** Unset before the load starts, true while it runs, false once it has ended. */
+  isLoading: boolean | undefined;
+  /** What the load gave; null until it succeeds. */
+  value: T | null;
+  /** The spinner's name for screen readers. */
+  loadingLabel: string;
+  /** Shown when the load ended without a value. */
+  failure: ReactNode;
+  children: (value: T) => ReactNode;
+}
+
+/** A page body that loads: the spinner, then the content, or a notice when nothing came. */
+export function LoadedBody<T>({ isLoading, value, loadingLabel, failure, children }: LoadedBodyProps<T>) {
+  if (isLoading === true) return <PageSpinner label={loadingLabel} />;
+  if (value !== null) return children(value);
+  // Before the load has started there is nothing to show yet; it starts before the first drawing.
+  return isLoading === false ? <PageMessage>{failure}</PageMessage> : null;
+}

@@ -4,8 +4,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import type { Int } from '../podo/heroitem.ts';
-import { useNavigator } from '../platform/navigation.tsx';
-import { Details } from '../screens/lazy_screens.tsx';
+import { useOpenHero } from './open_hero.ts';
 import { SuperheroAvatar } from './superhero_avatar.tsx';
 import { textForm } from './text_form.ts';
 
@@ -66,10 +65,10 @@ export function fullNameLine(name: string | null | undefined, fullName: string |
 
 /** One hero in a list. Race, gender and hair colour are held but never shown. */
 export function SuperHero({ id, name, fullName, img, publisher }: SuperHero) {
-  const navigator = useNavigator();
+  const openHero = useOpenHero();
   return (
     <TileCard>
-      <TileAction onClick={() => navigator.push(<Details id={id ?? null} name={name ?? null} img={img ?? null} />)}>
+      <TileAction onClick={() => openHero({ id: id ?? null, name: name ?? null, img: img ?? null })}>
         <Row>
           <SuperheroAvatar img={img} radius={40} />
           <Lines>

@@ -98,7 +98,10 @@ describe('SuperheroDetails', () => {
 
   it('grows the bars from the first opening; closing, reopening or toggling another does not restart them', async () => {
     vi.useFakeTimers({ toFake: ['performance', 'requestAnimationFrame', 'cancelAnimationFrame'] });
-    const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+    const advance = (ms: number) =>
+      act(() => {
+        vi.advanceTimersByTime(ms);
+      });
     const intelligence = () =>
       Number(screen.getByRole('progressbar', { name: 'INTELLIGENCE - 38%' }).getAttribute('aria-valuenow'));
     const user = userEvent.setup();
