@@ -1,4 +1,4 @@
-import { isJsonInteger, isJsonObject, type JsonObject, type JsonValue } from '../platform/json.ts';
+import { isInt64, isJsonObject, type JsonObject, type JsonValue } from '../platform/json.ts';
 
 // The hero record and its JSON form. Reading yields the whole record or throws
 // HeroReadError naming the key path; it never yields a partly read record.
@@ -15,9 +15,6 @@ export class HeroReadError extends Error {
     this.name = 'HeroReadError';
   }
 }
-
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
 
 function valueAt(json: JsonObject, key: string): JsonValue | undefined {
   return Object.hasOwn(json, key) ? json[key] : undefined;
@@ -37,9 +34,7 @@ function readString(json: JsonObject, key: string, path: string): string | null 
 function readInt(json: JsonObject, key: string, path: string): Int | null {
   const value = valueAt(json, key);
   if (value === undefined || value === null) return null;
-  if (isJsonInteger(value) && (typeof value === 'number' || (value >= INT64_MIN && value <= INT64_MAX))) {
-    return value;
-  }
+  if (isInt64(value)) return value;
   throw new HeroReadError(keyPath(path, key), 'an integer');
 }
 
