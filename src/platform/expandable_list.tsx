@@ -14,11 +14,11 @@ export interface ExpandableSection {
   readonly content: ReactNode;
 }
 
-export type ExpandableList = {
+export interface ExpandableListProps {
   sections: readonly ExpandableSection[];
   /** A tap on a section's arrow: its position and whether it was open at the tap. */
   onToggle: (position: number, isOpen: boolean) => void;
-};
+}
 
 export const EXPAND_DURATION_MS = 200;
 
@@ -27,7 +27,7 @@ export const EXPAND_DURATION_MS = 200;
  * the section is open. The list holds no open state: it draws what it is given
  * and reports arrow taps to its owner.
  */
-export function ExpandableList({ sections, onToggle }: ExpandableList) {
+export function ExpandableList({ sections, onToggle }: ExpandableListProps) {
   return (
     <Paper elevation={2} sx={{ width: '100%' }}>
       {sections.map((section, position) => (

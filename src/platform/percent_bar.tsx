@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 
-export type PercentBar = {
+export type PercentBarProps = {
   /** The part to fill, 0 to 1; anything outside is clamped. */
   fraction: number;
   /** The fill colour. */
@@ -62,7 +62,7 @@ export function PercentBar({
   trackColor = TRACK_COLOR,
   padding = 10,
   'aria-labelledby': labelledBy,
-}: PercentBar) {
+}: PercentBarProps) {
   const growth = useGrowth(startedAt, animationDuration);
   // 0.57 * 100 is 56.99999999999999; a millionth of a per cent is far below a pixel.
   const percent = Math.round(clamp01(fraction) * growth * 1e8) / 1e6;

@@ -1,10 +1,10 @@
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 
-export type DetailRow = { label: string; value: string };
+export type DetailRowProps = { label: string; value: string };
 
 /** One fact of a details panel: the label in capitals over its value. Not tappable. */
-export function DetailRow({ label, value }: DetailRow) {
+export function DetailRow({ label, value }: DetailRowProps) {
   return (
     <ListItem>
       <ListItemText

@@ -5,7 +5,7 @@ import { bracketFree } from '../../widget/text_form.ts';
 
 export type Appearance = { heroItem: HeroItem };
 
-/** Five facts of the hero's looks; the hair colour is not among them. */
+/** The Appearance panel (a view; the record of that name is in podo/heroitem): five facts of the hero's looks, the hair colour not among them. */
 export function Appearance({ heroItem }: Appearance) {
   const appearance = heroItem.appearance;
   return (

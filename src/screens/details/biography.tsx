@@ -5,7 +5,7 @@ import { bracketFree } from '../../widget/text_form.ts';
 
 export type Biography = { heroItem: HeroItem };
 
-/** Five facts of the hero's biography; an absent value leaves its line empty. */
+/** The Biography panel (a view; the record of that name is in podo/heroitem): five facts of the hero's biography, an absent value leaving its line empty. */
 export function Biography({ heroItem }: Biography) {
   const biography = heroItem.biography;
   return (

@@ -6,7 +6,7 @@ import { bracketFree } from '../../widget/text_form.ts';
 
 export type Connections = { heroItem: HeroItem };
 
-/** The hero's team and relatives, then a little room before the section ends. */
+/** The Connections panel (a view; the record of that name is in podo/heroitem): the hero's team and relatives, then a little room before the section ends. */
 export function Connections({ heroItem }: Connections) {
   const connections = heroItem.connections;
   return (

@@ -4,7 +4,7 @@ import { DetailRow } from '../../widget/detail_row.tsx';
 
 export type Work = { heroItem: HeroItem };
 
-/** Where the hero is based; the occupation is shown nowhere. */
+/** The Work panel (a view; the record of that name is in podo/heroitem): where the hero is based; the occupation is shown nowhere. */
 export function Work({ heroItem }: Work) {
   return (
     <List disablePadding>
