@@ -2,37 +2,76 @@ import { spawnSync } from 'node:child_process';
 import { expect, test } from '@playwright/test';
 
 // The benchmark's goals are checked by `npm run bench`, never here: this only
-// makes sure that it runs end to end and prints its table and goal lines.
-test('the benchmark runs on a small catalogue and prints its table and goals', () => {
+// makes sure that it runs end to end and that every figure comes out as numbers.
+
+const FIGURES = [
+  'navigation to first tile: app / plain tiles page (ms)',
+  'navigation to app bar painted: app / static bar page (ms)',
+  'repeat start to first tile: second / first visit (ms)',
+  'longest task before the first tile: app / plain tiles page',
+  'JS fetched before the first tile (gzip KB',
+  'search keys "m", "a", "n" to rows painted: app / plain search page',
+  "search key's own event duration",
+  'renderer peak resident during load: app / empty catalogue (MB)',
+  'JS heaps after load: page / workers (MB)',
+  'cold decode+parse: app / TextDecoder+JSON.parse (ms)',
+  'tiles mounted',
+  'hero records alive / rows on screen',
+  'fling: long tasks over 50 ms',
+];
+
+const GOALS = [
+  'navigation to first tile, app / plain tiles page',
+  'navigation to app bar, app / static bar page',
+  'repeat start, second / first visit',
+  'search key to rows, app / plain search page',
+  "search key's own event duration",
+  'renderer peak resident growth / catalogue bytes',
+  'all JS heaps / catalogue bytes',
+  'longest task before the first tile, app / plain tiles page',
+  'cold decode+parse, app / TextDecoder+JSON.parse',
+  'JS fetched before the first tile, gzip KB',
+  'tiles mounted',
+  'hero records alive',
+  'fling long tasks over 50 ms',
+];
+
+test('the benchmark runs on a small catalogue and every figure and goal carries numbers', () => {
   test.setTimeout(240_000);
-  const run = spawnSync('npx', ['tsx', 'bench/run.ts', '--smoke', '--out', 'dist-bench-smoke'], {
+  const port = process.env.BENCH_PORT === undefined ? [] : ['--port', process.env.BENCH_PORT];
+  const run = spawnSync('npx', ['tsx', 'bench/run.ts', '--smoke', '--out', 'dist-bench-smoke', ...port], {
     encoding: 'utf8',
     timeout: 230_000,
   });
   expect(run.status, run.stderr).toBe(0);
   const out = run.stdout;
-  expect(out).toContain('heroes: 200');
-  for (const row of ['decode+parse ratio', 'tiles mounted', 'search key "man" (frames)', 'fling: frames dropped']) {
-    expect(out).toContain(row);
+  expect(out).toMatch(/^heroes: 200 \(catalogue [\d.]+ MB, [\d.]+ MB gzip; display frame [\d.]+ ms/m);
+
+  // Every row of the table: a figure name, then one column of numbers ("a", "a / b" or "a / b / c").
+  const rows = out
+    .slice(out.indexOf('heroes: 200'))
+    .split('\n\n', 1)[0]!
+    .split('\n')
+    .slice(2)
+    .map((line) => /^ {2}(.*?\S) {2,}(\S.*)$/.exec(line));
+  expect(rows.length).toBeGreaterThan(FIGURES.length);
+  for (const row of rows) {
+    expect(row, 'a table row with a value').not.toBeNull();
+    expect(row![2], row![1]).toMatch(/^\d+(\.\d+)?( \/ \d+(\.\d+)?)*$/);
   }
+  const names = rows.map((row) => row![1]);
+  for (const figure of FIGURES)
+    expect(
+      names.some((name) => name?.startsWith(figure)),
+      figure,
+    ).toBe(true);
+
   const goals = out.split('\n').filter((line) => line.startsWith('GOAL '));
-  expect(goals.map((line) => line.replace(/^GOAL (holds|FAILS): /, '').replace(/ at [\d,]+.*| \(gzip.*/, ''))).toEqual([
-    'decode+parse ratio',
-    'first tile',
-    'tiles mounted',
-    'search key to rows',
-    'filtering ratio',
-    'fling long tasks',
-    'JS heap / catalogue bytes',
-    'hero records alive',
-    'initial JavaScript',
-  ]);
-  for (const line of goals) expect(line).toMatch(/: [\d.]+ \(goal .+\)$/);
-  // The steps come from the app's own marks and the browser's paint entries: none may be missing.
-  expect(out).toMatch(
-    /app: received \/ parsed \/ rows committed \/ painted \/ on screen \(ms\) +(-?\d+ \/ ){4}-?\d+\n/,
-  );
-  expect(out).toMatch(/plain tiles page: received \/ parsed \/ painted \/ on screen \(ms\) +(-?\d+ \/ ){3}-?\d+\n/);
-  expect(out).toMatch(/less that load's own parse: app \/ plain tiles page +[\d.]+ \/ [\d.]+\n/);
-  expect(out).toMatch(/the same on the plain tiles page \(the browser's limit\) +[\d.]+\n/);
+  for (const line of goals) expect(line).toMatch(/^GOAL (holds|FAILS): .+: \d+(\.\d+)? \(goal <= \d+(\.\d+)?[;)]/);
+  for (const goal of GOALS) {
+    expect(
+      goals.some((line) => line.replace(/^GOAL (holds|FAILS): /, '').startsWith(goal)),
+      goal,
+    ).toBe(true);
+  }
 });
