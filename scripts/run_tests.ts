@@ -46,8 +46,11 @@ function main(): void {
   rmSync(E2E_REPORT, { force: true });
   const tallies: Tally[] = [];
 
-  const typed = run('npx', ['tsc', '--noEmit']);
-  tallies.push(typed ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
+  // The type check, the lint and the format check each count as one test.
+  for (const script of ['typecheck', 'lint', 'format:check']) {
+    const ok = run('npm', ['run', '--silent', script]);
+    tallies.push(ok ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
+  }
 
   const unitOk = run('npx', ['vitest', 'run']);
   tallies.push(unitTally(readJson(UNIT_REPORT), unitOk));
