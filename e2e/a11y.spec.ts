@@ -1,12 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { catalogue, expect, rows, storeTheme, test } from './fixtures.ts';
+import { catalogue, expect, openedFully, rows, storeTheme, test, topPage } from './fixtures.ts';
 
 const TITLES = ['Biography', 'Appearance', 'Work', 'Power Stats', 'Connections'];
-
-function topPage(page: Page) {
-  return page.locator('[data-page-depth]').last();
-}
 
 async function openHome(page: Page) {
   await page.goto('/');
@@ -26,7 +22,7 @@ async function openDetails(page: Page) {
   const details = topPage(page);
   await expect(details.getByRole('region', { name: 'Biography' })).toBeVisible();
   for (const title of TITLES.slice(1)) await details.getByRole('button', { name: `Open ${title}` }).click();
-  await expect(details.locator('.MuiCollapse-entered')).toHaveCount(TITLES.length);
+  await openedFully(details.getByRole('region'), TITLES.length);
 }
 
 async function openSettings(page: Page) {

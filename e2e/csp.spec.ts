@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, rows, test } from './fixtures.ts';
+import { expect, rows, test, type PageLog } from './fixtures.ts';
 
 // The built app's Content-Security-Policy, and the app working whole under it.
 
@@ -19,12 +19,11 @@ const EXPECTED = {
 
 type Violations = { directive: string; blocked: string }[];
 
-/** Collects the page's policy violations, and the browser's console notes of them. */
-async function watchViolations(page: Page): Promise<{ events: () => Promise<Violations>; console: string[] }> {
-  const console: string[] = [];
-  page.on('console', (message) => {
-    if (/Content Security Policy/i.test(message.text())) console.push(message.text());
-  });
+/** The browser's console notes of policy violations. */
+const violationNotes = (log: PageLog) => log.notes.filter((note) => /Content Security Policy/i.test(note));
+
+/** Collects the page's policy violations. */
+async function watchViolations(page: Page): Promise<{ events: () => Promise<Violations> }> {
   await page.addInitScript(() => {
     const seen: { directive: string; blocked: string }[] = [];
     (window as unknown as { violations: typeof seen }).violations = seen;
@@ -34,12 +33,12 @@ async function watchViolations(page: Page): Promise<{ events: () => Promise<Viol
   });
   return {
     events: () => page.evaluate(() => (window as unknown as { violations: Violations }).violations),
-    console,
   };
 }
 
 test('the built app carries its policy; home list, search, details and settings run without a violation', async ({
   page,
+  log,
 }) => {
   const violations = await watchViolations(page);
   await page.goto('/');
@@ -74,7 +73,7 @@ test('the built app carries its policy; home list, search, details and settings 
   await expect(rows(page).first()).toBeVisible();
 
   expect(await violations.events()).toEqual([]);
-  expect(violations.console).toEqual([]);
+  expect(violationNotes(log)).toEqual([]);
 });
 
 test.describe('what the policy stops', () => {

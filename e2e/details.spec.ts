@@ -1,15 +1,22 @@
 import type { Locator, Page } from '@playwright/test';
-import { ALL_HEROES, catalogue, expect, fulfil, holdRoute, rows, test } from './fixtures.ts';
+import {
+  ALL_HEROES,
+  appErrors,
+  catalogue,
+  expect,
+  fillOf,
+  fulfil,
+  holdRoute,
+  openedFully,
+  rows,
+  storeTheme,
+  test,
+} from './fixtures.ts';
 import { DELIBERATE_IDS, type HeroJson } from '../catalogue/generate.ts';
 
 const ONE_HERO = '**/superhero-api/api/id/*.json';
 const FAILED = 'This hero could not be loaded.';
 const TITLES = ['Biography', 'Appearance', 'Work', 'Power Stats', 'Connections'];
-
-/** The app's own errors, without the browser's note on each failed response. */
-function appErrors(errors: readonly string[]): string[] {
-  return errors.filter((error) => !error.startsWith('Failed to load resource'));
-}
 
 function heroOf(baseURL: string, id: number): HeroJson {
   return catalogue(baseURL, 40)[id - 1]!;
@@ -41,7 +48,11 @@ async function rowsOf(details: Locator, title: string): Promise<string[][]> {
     .getByRole('region', { name: title })
     .getByRole('listitem')
     .evaluateAll((items) =>
-      items.map((item) => [...item.querySelectorAll('.MuiTypography-root')].map((line) => line.textContent ?? '')),
+      items.map((item) =>
+        [...item.querySelectorAll('[data-testid="detail-label"], [data-testid="detail-value"]')].map(
+          (line) => line.textContent ?? '',
+        ),
+      ),
     );
 }
 
@@ -248,7 +259,8 @@ test.describe('sections', () => {
     expect(Math.abs(n!.x + n!.width / 2 - middle)).toBeLessThan(1);
     expect(f!.y).toBeGreaterThanOrEqual(n!.y + n!.height - 1);
     // The section list's box starts 30 below the full-name line.
-    const paper = details.locator('main .MuiPaper-root');
+    // The list's box starts with its first section's header row.
+    const paper = details.getByRole('heading', { name: 'Biography' }).locator('..');
     expect(Math.round((await paper.boundingBox())!.y - (f!.y + f!.height))).toBe(30);
     expect(list!.y).toBeGreaterThan(f!.y);
     await expect(fullName).toHaveCSS('font-weight', '300');
@@ -264,7 +276,7 @@ test.describe('sections', () => {
     test(`full-name line: ${what}`, async ({ page, baseURL }) => {
       const hero = heroOf(baseURL!, id);
       const details = await openDetails(page, [hero]);
-      const second = details.locator('main .MuiTypography-button');
+      const second = details.getByRole('main').getByTestId('hero-full-name');
       await expect(second).toHaveCount(1);
       expect(await second.textContent()).toBe(line(hero));
       expect((await second.boundingBox())!.height).toBeGreaterThan(10);
@@ -362,8 +374,8 @@ test.describe('panels', () => {
     const details = await openDetails(page, [heroOf(baseURL!, DELIBERATE_IDS.noWork)]);
     await arrow(details, 'Work', false).tap();
     const row = details.getByRole('region', { name: 'Work' }).getByRole('listitem');
-    await expect(row.locator('.MuiTypography-root').first()).toHaveCSS('font-weight', '500');
-    const value = row.locator('.MuiTypography-root').nth(1);
+    await expect(row.getByTestId('detail-label')).toHaveCSS('font-weight', '500');
+    const value = row.getByTestId('detail-value');
     await expect(value).toHaveCSS('font-weight', '300');
     expect((await value.boundingBox())!.height).toBeGreaterThan(10);
     await expect(row.getByRole('button')).toHaveCount(0);
@@ -379,11 +391,11 @@ test.describe('panels', () => {
       await arrow(details, title, false).tap();
       const region = details.getByRole('region', { name: title });
       // Measure once the opening has run its course.
-      await expect(region.locator('.MuiCollapse-entered')).toHaveCount(1);
+      await openedFully(region, 1);
       const [box, last, value] = await Promise.all([
         region.boundingBox(),
         region.getByRole('listitem').last().boundingBox(),
-        region.getByRole('listitem').last().locator('.MuiListItemText-secondary').boundingBox(),
+        region.getByRole('listitem').last().getByTestId('detail-value').boundingBox(),
       ]);
       ends[title] = Math.round(box!.y + box!.height - (last!.y + last!.height));
       expect(value!.height).toBeGreaterThan(40);
@@ -413,22 +425,27 @@ test.describe('power stats', () => {
     const bars = region.getByRole('progressbar');
     await expect(bars).toHaveCount(6);
     // The section scrolls into view once it has opened: measure after that.
-    await expect(region.locator('.MuiCollapse-entered')).toHaveCount(1);
-    expect(await region.locator('.MuiListItemText-primary').allTextContents()).toEqual([
+    await openedFully(region, 1);
+    // Each bar is named by the caption shown over it.
+    const captions = [
       'INTELLIGENCE - 38%',
       'STRENGTH - 0%',
       'SPEED - 57%',
       'DURABILITY - 64%',
       'POWER - 100%',
       'COMBAT - 21%',
-    ]);
+    ];
+    for (const [i, caption] of captions.entries()) {
+      await expect(bars.nth(i)).toHaveAccessibleName(caption);
+      await expect(region.getByRole('listitem').nth(i).getByText(caption, { exact: true })).toBeVisible();
+    }
     const row = (await region.getByRole('listitem').first().boundingBox())!;
     for (let i = 0; i < 6; i++) {
       const bar = bars.nth(i);
       await expect(bar).toHaveCSS('background-color', 'rgb(184, 199, 203)');
       await expect(bar).toHaveCSS('border-radius', '7.5px');
-      await expect(bar.locator('.MuiLinearProgress-bar')).toHaveCSS('background-color', FILLS[i]!);
-      await expect(bar.locator('.MuiLinearProgress-bar')).toHaveCSS('border-radius', '7.5px');
+      await expect(fillOf(bar)).toHaveCSS('background-color', FILLS[i]!);
+      await expect(fillOf(bar)).toHaveCSS('border-radius', '7.5px');
       expect(await bar.locator('..').innerText()).toBe('');
       const view = (await bar.locator('..').boundingBox())!;
       const track = (await bar.boundingBox())!;
@@ -440,16 +457,16 @@ test.describe('power stats', () => {
       expect(view.width).toBeLessThanOrEqual(row.width);
     }
     // Strength is 0: not even a rounded end of fill.
-    await expect(bars.nth(1).locator('.MuiLinearProgress-bar')).toHaveCSS('visibility', 'hidden');
+    await expect(fillOf(bars.nth(1))).toHaveCSS('visibility', 'hidden');
   });
 
   test('combat is black in the dark theme too', async ({ page, baseURL }) => {
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.theme', 'dark'));
+    await storeTheme(page, 'dark');
     const details = await openDetails(page, [heroOf(baseURL!, DELIBERATE_IDS.statExtremes)]);
     await expect(page.locator('header').first()).toHaveCSS('background-color', 'rgb(0, 0, 0)');
     await arrow(details, 'Power Stats', false).tap();
     const combat = details.getByRole('progressbar', { name: 'COMBAT - 21%' });
-    await expect(combat.locator('.MuiLinearProgress-bar')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    await expect(fillOf(combat)).toHaveCSS('background-color', 'rgb(0, 0, 0)');
   });
 
   test('a bar grows linearly from empty to 38 % over 5 s from the first opening; close and reopen do not restart it', async ({
@@ -468,10 +485,7 @@ test.describe('power stats', () => {
     const shows = (percent: number) =>
       expect.poll(async () => Number(await intelligence.getAttribute('aria-valuenow'))).toBeCloseTo(percent, 0);
     const filled = async (progress: Locator) => {
-      const [track, fill] = await Promise.all([
-        progress.boundingBox(),
-        progress.locator('.MuiLinearProgress-bar').boundingBox(),
-      ]);
+      const [track, fill] = await Promise.all([progress.boundingBox(), fillOf(progress).boundingBox()]);
       return (fill!.x + fill!.width - track!.x) / track!.width;
     };
 

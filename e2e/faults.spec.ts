@@ -3,6 +3,7 @@ import {
   afterFrames,
   ALL_HEROES,
   appErrors,
+  appLines,
   catalogue,
   expect,
   fulfil,
@@ -136,8 +137,6 @@ function outcomeOf(cell: Cell & { transport: 'answered' }, text: string): Outcom
   if (cell.body !== 'valid') return { lines: [documentLine], shows: 'message', appError: true };
   return { lines: [documentLine], shows: 'panels', document: json.value, appError: false };
 }
-
-const appLines = (log: PageLog) => log.lines.filter((line) => !line.startsWith('THEME: '));
 
 /** Opens the screen under test; for details, the home list holds only the hero to open. */
 async function open(page: Page, screen: Screen, heroes: HeroJson[]) {

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type Route } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator, type Page, type Route } from '@playwright/test';
 import { generateCatalogue, type HeroJson } from '../catalogue/generate.ts';
 
 export { expect };
@@ -8,12 +8,15 @@ export interface PageLog {
   lines: string[];
   errors: string[];
   uncaught: string[];
+  /** Every console message of any kind, the browser's own notes among them. */
+  notes: string[];
 }
 
 export const test = base.extend<{ log: PageLog }>({
   log: async ({ page }, provide) => {
-    const log: PageLog = { lines: [], errors: [], uncaught: [] };
+    const log: PageLog = { lines: [], errors: [], uncaught: [], notes: [] };
     page.on('console', (message) => {
+      log.notes.push(message.text());
       if (message.type() === 'log') log.lines.push(message.text());
       else if (message.type() === 'error') log.errors.push(message.text());
     });
@@ -52,6 +55,11 @@ export function holdRoute(page: Page, pattern: string, reply: () => Reply) {
   return { ready, release };
 }
 
+/** The page on top of the page stack. */
+export function topPage(page: Page): Locator {
+  return page.locator('[data-page-depth]').last();
+}
+
 /** Rows of the list with the given accessible name, in order of their positions. */
 export function rows(page: Page, list = 'Heroes') {
   return page.getByRole('list', { name: list }).getByRole('listitem');
@@ -64,8 +72,13 @@ export async function shownNames(page: Page, list = 'Heroes'): Promise<string[]>
     .evaluate((element) =>
       [...element.querySelectorAll<HTMLElement>('[role="listitem"]')]
         .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index))
-        .map((row) => row.querySelector('.MuiTypography-h6')?.textContent ?? ''),
+        .map((row) => row.querySelector('[data-testid="hero-name"]')?.textContent ?? ''),
     );
+}
+
+/** A tile's text lines in order: the name, the full-name line and the publisher. */
+export function tileLines(tile: Locator): Locator {
+  return tile.getByTestId(/^hero-(name|full-name|publisher)$/);
 }
 
 /** The row at a list position, scrolling the list until the row is built. */
@@ -83,9 +96,22 @@ export async function rowAt(page: Page, index: number, list = 'Heroes') {
   return row;
 }
 
+/** Where the app's preferences store keeps the theme in the browser. */
+export const THEME_KEY = 'CapacitorStorage.theme';
+
 /** Stores a theme as the app's preferences store keeps it, before any page script runs. */
-export function storeTheme(page: Page, theme: string) {
-  return page.addInitScript((value) => localStorage.setItem('CapacitorStorage.theme', value), theme);
+export function storeTheme(target: Page | BrowserContext, theme: string) {
+  return target.addInitScript(([key, value]) => localStorage.setItem(key, value), [THEME_KEY, theme] as const);
+}
+
+/** The theme the app has stored, or null. */
+export function storedTheme(page: Page): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(key), THEME_KEY);
+}
+
+/** The app's debug lines, without the theme's line, which comes whenever the stored theme is read. */
+export function appLines(log: PageLog): string[] {
+  return log.lines.filter((line) => !line.startsWith('THEME: '));
 }
 
 /** The app's own errors, without the browser's note on each failed response. */
@@ -96,4 +122,29 @@ export function appErrors(errors: readonly string[]): string[] {
 /** Lets anything already on its way reach the screen. */
 export function afterFrames(page: Page) {
   return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+/**
+ * Waits until each of the given open sections has finished opening, as the eye sees it:
+ * nothing in it moves any more and its last row shows whole.
+ */
+export async function openedFully(regions: Locator, count: number) {
+  await expect(regions).toHaveCount(count);
+  await expect
+    .poll(() =>
+      regions.evaluateAll((all) =>
+        all.every((region) => {
+          const items = region.querySelectorAll('li, [role="listitem"]');
+          const last = items[items.length - 1];
+          if (last === undefined || region.getAnimations({ subtree: true }).length > 0) return false;
+          return last.getBoundingClientRect().bottom <= region.getBoundingClientRect().bottom + 0.5;
+        }),
+      ),
+    )
+    .toBe(true);
+}
+
+/** The drawn fill of a bar: the one part inside the progressbar, whose box and colour are what the eye sees. */
+export function fillOf(progressbar: Locator): Locator {
+  return progressbar.locator(':scope > *');
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { catalogue, expect, rowAt, rows, shownNames, test } from './fixtures.ts';
+import { catalogue, expect, openedFully, rowAt, rows, shownNames, test } from './fixtures.ts';
 
 const SUGGESTIONS = 'Suggestions';
 const RESULTS = 'Search results';
@@ -132,7 +132,7 @@ test.describe('details sections', () => {
 
     await details.getByRole('button', { name: 'Open Power Stats' }).tap();
     const panel = details.getByRole('region', { name: 'Power Stats' });
-    await expect(panel.locator('.MuiCollapse-entered')).toHaveCount(1);
+    await openedFully(panel, 1);
     await expect(panel).toBeInViewport({ ratio: 1 });
     await expect(header).toBeInViewport({ ratio: 1 });
     await expect(panel.getByRole('progressbar')).toHaveCount(6);
@@ -142,12 +142,15 @@ test.describe('details sections', () => {
     for (const title of ['Appearance', 'Work', 'Connections'])
       await details.getByRole('button', { name: `Open ${title}` }).tap();
     // Every opening has run its course, and with it any scrolling of its own.
-    await expect(details.locator('.MuiCollapse-entered')).toHaveCount(5);
+    await openedFully(details.getByRole('region'), 5);
     await expect(details.getByRole('region', { name: 'Connections' })).toBeInViewport();
     await scroller.evaluate((element) => element.scrollTo({ top: 100, behavior: 'instant' }));
     await details.getByRole('button', { name: 'Close Connections' }).evaluate((button: HTMLElement) => button.click());
     await expect(details.getByRole('region', { name: 'Connections' })).toHaveCount(0);
-    await expect(details.locator('.MuiCollapse-root')).toHaveCount(4);
+    // The closed section's content has left once its closing has run; the other four stay open.
+    const closedBody = await details.getByRole('button', { name: 'Open Connections' }).getAttribute('aria-controls');
+    await expect(details.locator(`[id="${closedBody}"]`)).toBeEmpty();
+    await expect(details.getByRole('region')).toHaveCount(4);
     expect(await scrollTopOf(scroller)).toBe(100);
   });
 });

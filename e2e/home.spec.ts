@@ -1,4 +1,16 @@
-import { ALL_HEROES, catalogue, expect, fulfil, holdRoute, rowAt, rows, shownNames, test } from './fixtures.ts';
+import {
+  ALL_HEROES,
+  catalogue,
+  expect,
+  fulfil,
+  holdRoute,
+  rowAt,
+  rows,
+  shownNames,
+  storeTheme,
+  test,
+  tileLines,
+} from './fixtures.ts';
 import { DELIBERATE_IDS } from '../catalogue/generate.ts';
 
 const LIGHT = 'rgb(245, 245, 245)';
@@ -41,7 +53,7 @@ test.describe('start-up', () => {
   });
 
   test('stored "dark": the first frame is light, then the whole app turns dark', async ({ page, log }) => {
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.theme', 'dark'));
+    await storeTheme(page, 'dark');
     await page.addInitScript(RECORD_FIRST_FRAME);
     await page.goto('/');
     await expect(page.locator('header')).toHaveCSS('background-color', DARK);
@@ -55,7 +67,7 @@ test.describe('start-up', () => {
   });
 
   test('any other stored value reads as itself and keeps the light theme', async ({ page, log }) => {
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.theme', 'Dark'));
+    await storeTheme(page, 'Dark');
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.goto('/');
     await expect(rows(page).first()).toBeVisible();
@@ -197,7 +209,8 @@ test.describe('hero tile', () => {
     expect(await avatar.boundingBox()).toMatchObject({ width: 90, height: 90 });
     expect((await tile.locator('img').boundingBox())?.width).toBe(80);
     await expect(avatar).toHaveCSS('background-color', 'rgb(255, 255, 255)');
-    await expect(tile.locator('.MuiCard-root')).toHaveCSS('border-radius', '10px');
+    // The card is what holds the tile's one control.
+    await expect(tile.getByRole('button').locator('..')).toHaveCSS('border-radius', '10px');
   });
 
   // [case, id, expected lines of the tile (name, second line, publisher)]
@@ -213,12 +226,11 @@ test.describe('hero tile', () => {
       await page.goto('/');
       const tile = await rowAt(page, id - 1);
       const [name, second, publisher] = expected(hero.name);
-      const lines = await tile.locator('.MuiTypography-root').allTextContents();
+      const lines = await tileLines(tile).allTextContents();
       expect(lines[0]).toBe(name);
       if (second !== '') expect(lines[1]).toBe(second);
       expect(lines[2]).toBe(publisher ?? hero.biography.publisher);
-      if (second === ' ')
-        expect((await tile.locator('.MuiTypography-button').boundingBox())!.height).toBeGreaterThan(10);
+      if (second === ' ') expect((await tile.getByTestId('hero-full-name').boundingBox())!.height).toBeGreaterThan(10);
     });
   }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ALL_HEROES, afterFrames, catalogue, expect, fulfil, rows, shownNames, test } from './fixtures.ts';
+import { ALL_HEROES, afterFrames, catalogue, expect, fulfil, rows, shownNames, test, tileLines } from './fixtures.ts';
 import type { HeroJson } from '../catalogue/generate.ts';
 
 // Texts from the catalogue are text: markup in them shows as written and never runs.
@@ -65,11 +65,10 @@ async function nothingRan(page: Page, dialogs: string[]) {
 }
 
 /** The texts of a tile: name, full-name line, publisher. */
-function tileLines(page: Page, index: number, list = 'Heroes') {
-  return page
-    .getByRole('list', { name: list })
-    .locator(`[role="listitem"][data-index="${index}"] .MuiTypography-root`)
-    .allTextContents();
+function tileTexts(page: Page, index: number, list = 'Heroes') {
+  return tileLines(
+    page.getByRole('list', { name: list }).locator(`[role="listitem"][data-index="${index}"]`),
+  ).allTextContents();
 }
 
 test.describe('markup in catalogue texts', () => {
@@ -77,8 +76,8 @@ test.describe('markup in catalogue texts', () => {
     const dialogs = await serve(page, heroesWithMarkup(baseURL!));
     await page.goto('/');
     await expect(rows(page)).toHaveCount(2);
-    expect(await tileLines(page, 0)).toEqual([IMG, SCRIPT, SCRIPT]);
-    expect(await tileLines(page, 1)).toEqual([SCRIPT, IMG, IMG]);
+    expect(await tileTexts(page, 0)).toEqual([IMG, SCRIPT, SCRIPT]);
+    expect(await tileTexts(page, 1)).toEqual([SCRIPT, IMG, IMG]);
     await nothingRan(page, dialogs);
   });
 
@@ -94,8 +93,7 @@ test.describe('markup in catalogue texts', () => {
     const lines = details.getByRole('main').locator('p');
     await expect(lines.nth(0)).toHaveText(IMG);
     await expect(lines.nth(1)).toHaveText(SCRIPT);
-    const values = (title: string) =>
-      details.getByRole('region', { name: title }).locator('.MuiListItemText-secondary');
+    const values = (title: string) => details.getByRole('region', { name: title }).getByTestId('detail-value');
     // Bracket-free texts drop the list brackets only; the angle brackets stay.
     await expect(values('Biography')).toHaveText([IMG, `${IMG}, ${SCRIPT}`, SCRIPT, IMG, SCRIPT]);
     await expect(values('Appearance')).toHaveText([SCRIPT, IMG, `${IMG}, 1 m`, `${SCRIPT}, 2 kg`, IMG]);
@@ -119,7 +117,7 @@ test.describe('markup in catalogue texts', () => {
       expect(await shownNames(page, 'Suggestions')).toEqual([name]);
     }
     await field.press('Enter');
-    expect(await tileLines(page, 0, 'Search results')).toEqual([SCRIPT, IMG, IMG]);
+    expect(await tileTexts(page, 0, 'Search results')).toEqual([SCRIPT, IMG, IMG]);
     await nothingRan(page, dialogs);
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { HeroJson } from '../catalogue/generate.ts';
-import { appErrors, catalogue, expect, rows, shownNames, test, type PageLog } from './fixtures.ts';
+import { appErrors, appLines, catalogue, expect, rows, shownNames, test, type PageLog } from './fixtures.ts';
 import { startRealServer, type RealServer, type TestHandler } from './real_server.ts';
 
 // The catalogue service as a real server on loopback: the browser's HTTP
@@ -18,7 +18,6 @@ const FAILED = { home: 'The heroes could not be loaded.', details: 'This hero co
 const IDLE_LIMIT_MS = 30_000;
 
 const pathOf = (request: IncomingMessage) => new URL(request.url ?? '/', 'http://host').pathname;
-const appLines = (log: PageLog) => log.lines.filter((line) => !line.startsWith('THEME: '));
 // With service workers blocked, the shell's registration fails and says so; that is no load's error.
 // With service workers blocked, the registration gets no worker back and logs that; it is not the load's.
 const loadErrors = (log: PageLog) => appErrors(log.errors).filter((error) => !error.includes('/workbox-window'));

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { expect, rows, test } from './fixtures.ts';
+import { expect, rows, test, topPage } from './fixtures.ts';
 import { startRealServer, type RealServer } from './real_server.ts';
 
 // The page stack as a person meets it: screens whose code cannot be fetched,
@@ -17,10 +17,6 @@ function screenChunk(name: string): string {
   const file = readdirSync(join(OUT, 'assets')).find((entry) => entry.startsWith(`${name}-`) && entry.endsWith('.js'));
   if (file === undefined) throw new Error(`No code file for the ${name} screen in ${OUT}/assets`);
   return `/assets/${file}`;
-}
-
-function topPage(page: Page) {
-  return page.locator('[data-page-depth]').last();
 }
 
 async function openHome(page: Page, address = '/') {
@@ -163,7 +159,12 @@ test.describe('safe areas', () => {
   async function expectClear(page: Page) {
     const frame = topPage(page);
     const [bar, toolbar, body] = await Promise.all(
-      [frame.getByRole('banner'), frame.locator('.MuiToolbar-root'), frame.getByRole('main')].map(edges),
+      // The toolbar is the row that holds the bar's controls.
+      [
+        frame.getByRole('banner'),
+        frame.getByRole('banner').getByRole('button').first().locator('..'),
+        frame.getByRole('main'),
+      ].map(edges),
     );
     expect(bar).toEqual({ left: 0, top: 0, right: WIDTH, bottom: toolbar!.bottom });
     expect(toolbar).toMatchObject({ left: INSETS.left, top: INSETS.top, right: WIDTH - INSETS.right });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ALL_HEROES, catalogue, expect, fulfil, rows, shownNames, test } from './fixtures.ts';
+import { afterFrames, ALL_HEROES, catalogue, expect, fulfil, rows, shownNames, storeTheme, test } from './fixtures.ts';
 import { DELIBERATE_IDS } from '../catalogue/generate.ts';
 
 const SUGGESTIONS = 'Suggestions';
@@ -37,23 +37,33 @@ async function openSearch(page: Page) {
 
 /** Every name of a virtualised list, scrolled through from the top, in row order. */
 async function listedNames(page: Page, list: string): Promise<string[]> {
-  const found = await page.getByRole('list', { name: list }).evaluate(async (element) => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    const names = new Map<number, string>();
-    const start = element.scrollTop;
+  const scroller = page.getByRole('list', { name: list });
+  const names = new Map<number, string>();
+  const start = await scroller.evaluate((element) => {
+    const at = element.scrollTop;
     element.scrollTop = 0;
-    await frame();
-    for (;;) {
-      for (const row of element.querySelectorAll<HTMLElement>('[role="listitem"]')) {
-        names.set(Number(row.dataset.index), row.querySelector('.MuiTypography-h6')?.textContent ?? '');
-      }
-      if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) break;
-      element.scrollTop += element.clientHeight;
-      await frame();
-    }
-    element.scrollTop = start;
-    return [...names.entries()].sort((a, b) => a[0] - b[0]);
+    return at;
   });
+  await afterFrames(page);
+  for (;;) {
+    const seen = await scroller.evaluate((element) => ({
+      rows: [...element.querySelectorAll<HTMLElement>('[role="listitem"]')].map(
+        (row) =>
+          [Number(row.dataset.index), row.querySelector('[data-testid="hero-name"]')?.textContent ?? ''] as const,
+      ),
+      atEnd: element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
+    }));
+    for (const [index, name] of seen.rows) names.set(index, name);
+    if (seen.atEnd) break;
+    await scroller.evaluate((element) => {
+      element.scrollTop += element.clientHeight;
+    });
+    await afterFrames(page);
+  }
+  await scroller.evaluate((element, at) => {
+    element.scrollTop = at;
+  }, start);
+  const found = [...names.entries()].sort((a, b) => a[0] - b[0]);
   // No row may have been skipped on the way down.
   expect(found.map(([index]) => index)).toEqual(found.map((_, i) => i));
   return found.map(([, name]) => name);
@@ -220,7 +230,7 @@ test.describe('leaving and coming back', () => {
         element.scrollTop = 1500;
       });
       // Two frames: the list builds the rows for the new offset.
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      await afterFrames(page);
       const before = await list.evaluate((element) => element.scrollTop);
       expect(before).toBeGreaterThan(1000);
       const names = await shownNames(page, view);
@@ -282,7 +292,7 @@ test.describe('theme', () => {
   for (const [stored, background, text] of cases) {
     test(`the search app bar takes the app's ${stored ?? 'light'} theme`, async ({ page }) => {
       if (stored !== null) {
-        await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.theme', value), stored);
+        await storeTheme(page, stored);
       }
       await openSearch(page);
       const bar = searchPage(page).locator('header');

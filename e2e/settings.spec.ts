@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { ALL_HEROES, catalogue, expect, fulfil, rows, shownNames, test } from './fixtures.ts';
+import {
+  afterFrames,
+  ALL_HEROES,
+  catalogue,
+  expect,
+  fulfil,
+  rows,
+  shownNames,
+  storedTheme,
+  test,
+  THEME_KEY,
+} from './fixtures.ts';
 
 const LIGHT = 'rgb(245, 245, 245)';
 const DARK = 'rgb(0, 0, 0)';
@@ -9,18 +20,17 @@ function darkMode(page: Page) {
   return page.getByRole('switch', { name: 'Dark Mode' });
 }
 
-function stored(page: Page): Promise<string | null> {
-  return page.evaluate(() => localStorage.getItem('CapacitorStorage.theme'));
-}
-
 function store(page: Page, value: string) {
-  return page.addInitScript((theme) => {
-    // Only before the first load: a reload after a restart keeps what the app stored.
-    if (sessionStorage.getItem('seeded') === null) {
-      localStorage.setItem('CapacitorStorage.theme', theme);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, value);
+  return page.addInitScript(
+    ([key, theme]) => {
+      // Only before the first load: a reload after a restart keeps what the app stored.
+      if (sessionStorage.getItem('seeded') === null) {
+        localStorage.setItem(key, theme);
+        sessionStorage.setItem('seeded', '1');
+      }
+    },
+    [THEME_KEY, value] as const,
+  );
 }
 
 /** Counts the catalogue requests; those from `holdFrom` on wait for `release`. */
@@ -34,11 +44,6 @@ async function catalogueRequests(page: Page, holdFrom = Infinity) {
     await route.continue().catch(() => {});
   });
   return requests;
-}
-
-/** Lets anything already on its way reach the screen. */
-function frames(page: Page) {
-  return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
 async function openSettings(page: Page) {
@@ -70,13 +75,13 @@ test.describe('settings screen', () => {
     await expect(bar).toHaveCSS('background-color', LIGHT);
     await expect(bar).toHaveCSS('box-shadow', 'none');
     await expect(darkMode(page)).not.toBeChecked();
-    expect(await stored(page)).toBeNull();
+    expect(await storedTheme(page)).toBeNull();
 
     await darkMode(page).click();
     await expect(page.getByRole('progressbar')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Settings' })).toHaveCount(0);
     await expect(page.locator('[data-page-depth]')).toHaveCount(1);
-    expect(await stored(page)).toBe('dark');
+    expect(await storedTheme(page)).toBe('dark');
     // The new home screen's request reaches the route a moment after its spinner shows.
     await expect.poll(() => requests.count).toBe(2);
     await expect(page.locator('header')).toHaveCSS('background-color', DARK);
@@ -87,7 +92,7 @@ test.describe('settings screen', () => {
     // A new settings screen shows the new position.
     await openSettings(page);
     await expect(darkMode(page)).toBeChecked();
-    await expect(page.locator('.MuiSwitch-thumb')).toHaveCSS('background-color', ACCENT);
+    await expect(page.getByTestId('switch-thumb')).toHaveCSS('background-color', ACCENT);
   });
 
   test('"dark" stored: on after the read; a flip stores "light", and browser back leaves the app', async ({
@@ -108,7 +113,7 @@ test.describe('settings screen', () => {
     await expect(page.getByRole('heading', { name: 'Settings' })).toHaveCount(0);
     await expect(page.locator('header')).toHaveCSS('background-color', LIGHT);
     await expect(rows(page).first()).toBeVisible();
-    expect(await stored(page)).toBe('light');
+    expect(await storedTheme(page)).toBe('light');
     expect(requests.count).toBe(2);
 
     // The restart left no entry of the settings page behind: Back leaves the app at once.
@@ -141,7 +146,7 @@ test.describe('settings screen', () => {
     await expect(page.getByRole('heading', { name: 'Settings' })).toHaveCount(0);
     await expect(page.locator('header')).toHaveCSS('background-color', DARK);
     await expect(rows(page).first()).toBeVisible();
-    expect(await stored(page)).toBe('dark');
+    expect(await storedTheme(page)).toBe('dark');
     expect(requests.count).toBe(2);
     expect(log.lines).toEqual([
       'THEME: blue',
@@ -164,7 +169,7 @@ test.describe('settings screen', () => {
     await expect(page.locator('[data-page-depth]')).toHaveCount(1);
     // The settings page was laid on top before it was left.
     expect(await page.evaluate(() => history.length)).toBe(entries + 1);
-    await frames(page);
+    await afterFrames(page);
     await expect(page.locator('[data-page-depth]')).toHaveCount(1);
     expect(await shownNames(page)).toEqual(names);
     expect(log.lines).toEqual(['THEME: dark']);
@@ -199,7 +204,7 @@ test.describe('settings screen', () => {
     );
     release();
     await settled;
-    await frames(page);
+    await afterFrames(page);
     expect(await shownNames(page)).toEqual(names);
     await expect(page.getByText(/^Old Hero/)).toHaveCount(0);
     expect(count).toBe(2);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ALL_HEROES, catalogue, expect, fulfil, rowAt, rows, storeTheme, test } from './fixtures.ts';
+import { ALL_HEROES, catalogue, expect, fulfil, rowAt, rows, storeTheme, test, tileLines } from './fixtures.ts';
 import { contrast, discColours, pixelsOf } from './pixels.ts';
 import type { HeroJson } from '../catalogue/generate.ts';
 
@@ -100,14 +100,14 @@ test.describe('tile texts', () => {
     const spaced = { ...hero, name: NAME, biography: { ...hero.biography, fullName: FULL_NAME, publisher: PUBLISHER } };
     await serve(page, [spaced]);
     await page.goto('/');
-    const lines = rows(page).first().locator('.MuiTypography-root');
+    const lines = tileLines(rows(page).first());
     await expect(lines).toHaveCount(3);
     expect(await lines.evaluateAll((all) => all.map((line) => (line as HTMLElement).innerText))).toEqual([
       NAME,
       FULL_NAME,
       PUBLISHER,
     ]);
-    await expect(rows(page).first().locator('.MuiTypography-h6')).toHaveText(NAME, { useInnerText: true });
+    await expect(rows(page).first().getByTestId('hero-name')).toHaveText(NAME, { useInnerText: true });
     const details = await openFirstDetails(page);
     const header = details.getByRole('main').locator('p');
     expect(await header.evaluateAll((all) => all.slice(0, 2).map((line) => (line as HTMLElement).innerText))).toEqual([

@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { startServer } from '../bench/server.ts';
+import { expect, storeTheme, topPage } from '../e2e/fixtures.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
 
 // Phone-size pictures of the four screens in both themes for the README,
@@ -22,10 +23,6 @@ const TITLES = ['Biography', 'Appearance', 'Work', 'Power Stats', 'Connections']
 const DETAILS_ROW = 11;
 
 type Theme = 'light' | 'dark';
-
-function topPage(page: Page) {
-  return page.locator('[data-page-depth]').last();
-}
 
 /** Waits until the pictures have loaded and nothing moves any more. */
 async function still(page: Page) {
@@ -72,17 +69,13 @@ const SCREENS: Record<string, (page: Page) => Promise<void>> = {
 async function shoot(browser: Browser, origin: string, theme: Theme, screen: string): Promise<string> {
   const context = await browser.newContext({ ...PHONE, baseURL: origin, serviceWorkers: 'block' });
   try {
-    if (theme === 'dark') await context.addInitScript(() => localStorage.setItem('CapacitorStorage.theme', 'dark'));
+    if (theme === 'dark') await storeTheme(context, 'dark');
     const page = await context.newPage();
     const open = SCREENS[screen];
     if (open === undefined) throw new Error(`No such screen: ${screen}`);
     await open(page);
-    if (theme === 'dark')
-      await topPage(page)
-        .locator('header')
-        .evaluate(async (header) => {
-          while (getComputedStyle(header).backgroundColor !== 'rgb(0, 0, 0)') await new Promise(requestAnimationFrame);
-        });
+    // The stored theme is read after the first drawing.
+    if (theme === 'dark') await expect(topPage(page).locator('header')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
     await still(page);
     const path = join(DOCS, `${screen}-${theme}.png`);
     await page.screenshot({ path });

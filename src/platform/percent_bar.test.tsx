@@ -29,7 +29,8 @@ describe('PercentBar', () => {
     }
     [0, 9.5, 19, 28.5, 38, 38].forEach((expected, i) => expect(seen[i]).toBeCloseTo(expected, 0));
     expect(seen.at(-1)).toBe(38);
-    expect(fill().style.transform).toBe('translateX(-62%)');
+    // What is drawn is MUI's part; the bar tells the value it was given, exactly.
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '38');
   });
 
   it('keeps growing, not starting over, when rebuilt with the same settings', () => {

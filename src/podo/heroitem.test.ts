@@ -1,49 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { parseJson, type JsonObject, type JsonValue } from '../platform/json.ts';
+import { heroJson, heroJsonWith } from '../testing/hero_json.ts';
 import { HeroItem, HeroReadError, heroPath, allHeroesPath } from './heroitem.ts';
-
-function hero(overrides: Record<string, JsonValue | undefined> = {}): JsonObject {
-  const base: JsonObject = {
-    id: 12,
-    name: 'Lumen Hawk',
-    slug: '12-lumen-hawk',
-    powerstats: { intelligence: 38, strength: 0, speed: 55, durability: 60, power: 100, combat: 70 },
-    appearance: {
-      gender: 'Female',
-      race: 'Human',
-      height: ["5'9", '175 cm'],
-      weight: ['140 lb', '63 kg'],
-      eyeColor: 'Green',
-      hairColor: 'Black',
-    },
-    biography: {
-      fullName: 'Ada Quill',
-      alterEgos: 'No alter egos found.',
-      aliases: ['Ann', 'Bo [2]'],
-      placeOfBirth: 'Port Verity',
-      firstAppearance: 'Tales #1',
-      publisher: 'Northlight Press',
-      alignment: 'good',
-    },
-    work: { occupation: 'Pilot', base: 'Harbour Town' },
-    connections: { groupAffiliation: 'Sky Watch', relatives: 'Mara Quill (sister)' },
-    images: { xs: 'http://x/xs/12.svg', sm: 'http://x/sm/12.svg', md: 'http://x/md/12.svg', lg: 'http://x/lg/12.svg' },
-  };
-  const result: JsonObject = { ...base };
-  for (const [key, value] of Object.entries(overrides)) {
-    if (value === undefined) delete result[key];
-    else result[key] = value;
-  }
-  return result;
-}
-
-function withNested(record: string, key: string, value: JsonValue | undefined): JsonObject {
-  const nested = { ...(hero()[record] as JsonObject) };
-  if (value === undefined) delete nested[key];
-  else nested[key] = value;
-  return hero({ [record]: nested });
-}
 
 function readPath(json: JsonValue): string | null {
   try {
@@ -57,7 +16,15 @@ function readPath(json: JsonValue): string | null {
 
 describe('HeroItem.fromJson', () => {
   it('reads the whole record in field order', () => {
-    const item = HeroItem.fromJson(hero());
+    const item = HeroItem.fromJson(
+      heroJson({
+        id: 12,
+        powerstats: { intelligence: 38, strength: 0, speed: 55, durability: 60, power: 100, combat: 70 },
+        appearance: { gender: 'Female', height: ["5'9", '175 cm'], weight: ['140 lb', '63 kg'] },
+        biography: { fullName: 'Ada Quill', aliases: ['Ann', 'Bo [2]'] },
+        images: { lg: 'http://x/lg/12.svg' },
+      }),
+    );
     expect(item.id).toBe(12);
     expect(item.biography?.aliases).toEqual(['Ann', 'Bo [2]']);
     expect(item.appearance?.height).toEqual(["5'9", '175 cm']);
@@ -78,29 +45,29 @@ describe('HeroItem.fromJson', () => {
 
   // [what, document, expected failure path or null when it reads]
   it.each<[string, JsonObject, string | null]>([
-    ['string field: null is absent', hero({ name: null }), null],
-    ['string field: missing is absent', hero({ slug: undefined }), null],
-    ['string field: a number fails', hero({ name: 5 }), 'name'],
-    ['string field: an object fails', withNested('work', 'base', { a: 1 }), 'work.base'],
-    ['integer field: the string "12" fails', hero({ id: '12' }), 'id'],
-    ['integer field: 12.5 fails', withNested('powerstats', 'speed', 12.5), 'powerstats.speed'],
+    ['string field: null is absent', heroJson({ name: null }), null],
+    ['string field: missing is absent', heroJson({ slug: undefined }), null],
+    ['string field: a number fails', heroJson({ name: 5 }), 'name'],
+    ['string field: an object fails', heroJsonWith('work.base', { a: 1 }), 'work.base'],
+    ['integer field: the string "12" fails', heroJson({ id: '12' }), 'id'],
+    ['integer field: 12.5 fails', heroJsonWith('powerstats.speed', 12.5), 'powerstats.speed'],
     ['integer field: 12.0 written with a fraction fails', parseJson('{"id": 12.0}') as JsonObject, 'id'],
     ['integer field: 1e1 fails', parseJson('{"id": 1e1}') as JsonObject, 'id'],
     ['integer field: beyond 2^53 reads', parseJson('{"id": 9007199254740993}') as JsonObject, null],
     ['integer field: beyond 64 bits fails', parseJson('{"id": 9223372036854775808}') as JsonObject, 'id'],
-    ['integer field: true fails', withNested('powerstats', 'combat', true), 'powerstats.combat'],
-    ['integer field: null is absent', withNested('powerstats', 'combat', null), null],
-    ['list field: missing fails', withNested('biography', 'aliases', undefined), 'biography.aliases'],
-    ['list field: null fails', withNested('appearance', 'height', null), 'appearance.height'],
-    ['list field: a string fails', withNested('appearance', 'weight', '80 kg'), 'appearance.weight'],
-    ['list field: a non-string item fails', withNested('biography', 'aliases', ['Ann', 3]), 'biography.aliases[1]'],
-    ['list field: a null item fails', withNested('appearance', 'height', [null]), 'appearance.height[0]'],
-    ['list field: empty reads', withNested('biography', 'aliases', []), null],
-    ['nested record: missing is absent', hero({ work: undefined }), null],
-    ['nested record: null is absent', hero({ connections: null }), null],
-    ['nested record: an array fails', hero({ images: [] }), 'images'],
-    ['nested record: a string fails', hero({ biography: 'x' }), 'biography'],
-    ['unknown keys are ignored', hero({ extra: { deep: [1] }, toString: 3 }), null],
+    ['integer field: true fails', heroJsonWith('powerstats.combat', true), 'powerstats.combat'],
+    ['integer field: null is absent', heroJsonWith('powerstats.combat', null), null],
+    ['list field: missing fails', heroJsonWith('biography.aliases', undefined), 'biography.aliases'],
+    ['list field: null fails', heroJsonWith('appearance.height', null), 'appearance.height'],
+    ['list field: a string fails', heroJsonWith('appearance.weight', '80 kg'), 'appearance.weight'],
+    ['list field: a non-string item fails', heroJsonWith('biography.aliases', ['Ann', 3]), 'biography.aliases[1]'],
+    ['list field: a null item fails', heroJsonWith('appearance.height', [null]), 'appearance.height[0]'],
+    ['list field: empty reads', heroJsonWith('biography.aliases', []), null],
+    ['nested record: missing is absent', heroJson({ work: undefined }), null],
+    ['nested record: null is absent', heroJson({ connections: null }), null],
+    ['nested record: an array fails', heroJson({ images: [] }), 'images'],
+    ['nested record: a string fails', heroJson({ biography: 'x' }), 'biography'],
+    ['unknown keys are ignored', heroJson({ extra: { deep: [1] }, toString: 3 }), null],
   ])('%s', (_what, json, path) => {
     expect(readPath(json)).toBe(path);
   });
@@ -118,7 +85,7 @@ describe('HeroItem.fromJson', () => {
 
 describe('HeroItem.toJson', () => {
   it('leaves out an absent nested record and writes absent fields as null', () => {
-    const json = HeroItem.fromJson(hero({ work: undefined, name: null })).toJson();
+    const json = HeroItem.fromJson(heroJson({ work: undefined, name: null })).toJson();
     expect('work' in json).toBe(false);
     expect(json.name).toBeNull();
     expect(Object.keys(json.biography as JsonObject)).toEqual([

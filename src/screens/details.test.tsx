@@ -1,63 +1,51 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
-import { Navigator } from '../platform/navigation.tsx';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen } from '@testing-library/react';
+import { stringifyJson } from '../platform/json.ts';
+import { catalogue, type CatalogueRequest } from '../testing/fake_catalogue.ts';
+import { heroJson } from '../testing/hero_json.ts';
+import { renderPage } from '../testing/render_page.tsx';
 import { Details } from './details.tsx';
 
-const http = vi.hoisted(() => ({ httpGet: vi.fn() }));
 const log = vi.hoisted(() => ({ debugPrint: vi.fn(), logError: vi.fn() }));
-vi.mock('../platform/http.ts', () => http);
+vi.mock('../platform/http.ts', () => import('../testing/fake_catalogue.ts'));
 vi.mock('../platform/debug_console.ts', () => log);
 
-type Reply = { status: number; body: string };
-
-function deferred() {
-  let resolve!: (reply: Reply) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<Reply>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve: (r: Reply) => resolve(r), reject };
-}
-
-function reply({ status, body }: Reply) {
-  return { status, headers: new Headers(), body };
-}
-
 function open(id: Details['id'] = 12) {
-  return render(<Navigator home={<Details id={id} name="Tern" img="http://list.test/lg/12.svg" />} />);
+  return renderPage(<Details id={id} name="Tern" img="http://list.test/lg/12.svg" />);
 }
 
-const HERO = '{"id":9007199254740993,"name":"Tern of record","biography":{"fullName":"Ann Tern","aliases":[]}}';
+// Written with an id beyond 2^53, which only an exact reading keeps.
+const HERO = stringifyJson(
+  heroJson({ id: 9007199254740993n, name: 'Tern of record', biography: { fullName: 'Ann Tern', aliases: [] } }),
+);
 
 describe('Details', () => {
   beforeEach(() => {
-    http.httpGet.mockReset();
+    catalogue.reset();
     log.debugPrint.mockReset();
     log.logError.mockReset();
+    return () => vi.restoreAllMocks();
   });
-  afterEach(() => vi.restoreAllMocks());
 
   it('draws the spinner under the list’s name from the first frame and asks for the hero by id', () => {
-    http.httpGet.mockReturnValue(new Promise(() => {}));
     open(70);
     expect(screen.getByRole('heading', { name: 'Tern' })).toBeInTheDocument();
     expect(screen.getByRole('progressbar', { name: 'Loading hero' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
-    expect(http.httpGet).toHaveBeenCalledTimes(1);
-    expect(http.httpGet.mock.calls[0]![0]).toBe(`${location.origin}/superhero-api/api/id/70.json`);
-    expect(http.httpGet.mock.calls[0]![1].signal).toBeInstanceOf(AbortSignal);
+    const request = catalogue.only();
+    expect(request.url).toBe(`${location.origin}/superhero-api/api/id/70.json`);
+    expect(request.signal).toBeInstanceOf(AbortSignal);
   });
 
   it('writes an id beyond the safe range in full', () => {
-    http.httpGet.mockReturnValue(new Promise(() => {}));
     open(9007199254740993n);
-    expect(http.httpGet.mock.calls[0]![0]).toMatch(/\/id\/9007199254740993\.json$/);
+    expect(catalogue.only().url).toMatch(/\/id\/9007199254740993\.json$/);
   });
 
   it('shows the fetched hero once loaded, with the list’s name kept in the app bar', async () => {
-    http.httpGet.mockResolvedValue(reply({ status: 200, body: HERO }));
     open();
+    expect(HERO).toContain('"id":9007199254740993,');
+    catalogue.only().reply(200, HERO);
     expect(await screen.findByText('Tern of record')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Tern' })).toBeInTheDocument();
     expect(screen.queryByRole('progressbar', { name: 'Loading hero' })).toBeNull();
@@ -67,27 +55,22 @@ describe('Details', () => {
   });
 
   // [case, the request's outcome, debug lines, an error logged]
-  it.each<[string, () => Promise<ReturnType<typeof reply>>, string[], boolean]>([
+  it.each<[string, (request: CatalogueRequest) => void, string[], boolean]>([
     [
       '404 with JSON',
-      async () => reply({ status: 404, body: '{"response":"error", "error":"invalid id"}' }),
+      (request) => request.reply(404, '{"response":"error", "error":"invalid id"}'),
       ['{"response":"error","error":"invalid id"}', 'Something went wrong'],
       false,
     ],
-    ['500 with a readable hero', async () => reply({ status: 500, body: HERO }), [HERO, 'Something went wrong'], false],
-    ['404 with HTML', async () => reply({ status: 404, body: '<html><body>Not here</body></html>' }), [], true],
-    ['200 with an empty body', async () => reply({ status: 200, body: '' }), [], true],
-    ['200 with a JSON array', async () => reply({ status: 200, body: '[1,2]' }), ['[1,2]'], true],
-    [
-      '200 with an object the record rejects',
-      async () => reply({ status: 200, body: '{"id":"12"}' }),
-      ['{"id":"12"}'],
-      true,
-    ],
-    ['a transport error', () => Promise.reject(new TypeError('Failed to fetch')), [], true],
-  ])('%s: the lines in order, then the failure message in place of the spinner', async (_, outcome, lines, logged) => {
-    http.httpGet.mockImplementation(outcome);
+    ['500 with a readable hero', (request) => request.reply(500, HERO), [HERO, 'Something went wrong'], false],
+    ['404 with HTML', (request) => request.reply(404, '<html><body>Not here</body></html>'), [], true],
+    ['200 with an empty body', (request) => request.reply(200, ''), [], true],
+    ['200 with a JSON array', (request) => request.reply(200, '[1,2]'), ['[1,2]'], true],
+    ['200 with an object the record rejects', (request) => request.reply(200, '{"id":"12"}'), ['{"id":"12"}'], true],
+    ['a transport error', (request) => request.fail(new TypeError('Failed to fetch')), [], true],
+  ])('%s: the lines in order, then the failure message in place of the spinner', async (_, answer, lines, logged) => {
     open();
+    answer(catalogue.only());
     expect(await screen.findByText('This hero could not be loaded.')).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Tern' })).toBeInTheDocument();
@@ -98,22 +81,16 @@ describe('Details', () => {
   });
 
   // A closed screen cancels its request; whatever then comes back is dropped.
-  it.each<[string, (pending: ReturnType<typeof deferred>) => void]>([
-    [
-      'the request is aborted',
-      (pending) => pending.reject(new DOMException('The operation was aborted.', 'AbortError')),
-    ],
-    ['the response still arrives', (pending) => pending.resolve({ status: 404, body: '{"a":1}' })],
+  it.each<[string, (request: CatalogueRequest) => void]>([
+    ['the request is aborted', (request) => request.fail(new DOMException('The operation was aborted.', 'AbortError'))],
+    ['the response still arrives', (request) => request.reply(404, '{"a":1}')],
   ])('closed while loading and %s: nothing is stored, shown or reported', async (_, settle) => {
-    const pending = deferred();
-    http.httpGet.mockImplementation(() => pending.promise.then(reply));
     const errors = vi.spyOn(console, 'error');
     const { unmount } = open();
-    const signal: AbortSignal = http.httpGet.mock.calls[0]![1].signal;
+    const request = catalogue.only();
     unmount();
-    expect(signal.aborted).toBe(true);
-    settle(pending);
-    await pending.promise.catch(() => {});
+    expect(request.signal?.aborted).toBe(true);
+    settle(request);
     // The load's continuation is all microtasks; one macrotask later it has run.
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(log.debugPrint).not.toHaveBeenCalled();

@@ -1,26 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { JsonObject, JsonValue } from '../platform/json.ts';
-import { Navigator } from '../platform/navigation.tsx';
+import { heroJson, type JsonOverrides } from '../testing/hero_json.ts';
+import { renderPage } from '../testing/render_page.tsx';
 import { HeroSearch } from './search.tsx';
 
-function hero(id: number, name: JsonValue): JsonObject {
-  return Object.freeze({
-    id,
-    name,
-    appearance: Object.freeze({
-      gender: 'Female',
-      race: 'Human',
-      height: [],
-      weight: [],
-      eyeColor: 'Red',
-      hairColor: 'Black',
-    }),
-    biography: Object.freeze({ fullName: `Full ${id}`, aliases: [], publisher: 'Tide Comics' }),
-    images: Object.freeze({ lg: `http://127.0.0.1/lg/${id}.svg` }),
-  });
+function frozen(json: JsonObject): JsonObject {
+  for (const value of Object.values(json)) if (typeof value === 'object' && value !== null) Object.freeze(value);
+  return Object.freeze(json);
 }
+
+const hero = (id: number, name: JsonValue, overrides: JsonOverrides = {}) =>
+  frozen(heroJson({ id, name, images: { lg: `http://127.0.0.1/lg/${id}.svg` }, ...overrides }));
 
 // Frozen, so any change to the shared list would throw.
 const all: readonly JsonValue[] = Object.freeze([
@@ -28,17 +20,17 @@ const all: readonly JsonValue[] = Object.freeze([
   hero(2, 'Dusk owl'),
   hero(3, 'Owlcrest'),
   hero(4, 5),
-  Object.freeze({ id: 5 }),
+  frozen({ id: 5 }),
   hero(6, 'Brass Baron'),
-  Object.freeze({ ...hero(7, 'Unread Owl'), images: null }),
+  hero(7, 'Unread Owl', { images: null }),
 ]);
 
 const MESSAGE = 'Search term must be longer than 1 character';
 
 function shown(list: string): string[] {
-  return [...screen.getByRole('list', { name: list }).querySelectorAll('[role="listitem"]')].map(
-    (row) => row.querySelector('.MuiTypography-h6')?.textContent ?? row.textContent ?? '',
-  );
+  return within(screen.getByRole('list', { name: list }))
+    .queryAllByRole('listitem')
+    .map((row) => within(row).queryByTestId('hero-name')?.textContent ?? row.textContent ?? '');
 }
 
 describe('HeroSearch', () => {
@@ -58,7 +50,7 @@ describe('HeroSearch', () => {
     ['zz', true, []],
   ])('query %j, submitted: %s', async (query, submit, expected) => {
     const user = userEvent.setup();
-    render(<Navigator home={<HeroSearch all={all} />} />);
+    renderPage(<HeroSearch all={all} />);
     const field = screen.getByRole('textbox', { name: 'Search' });
     if (query !== '') await user.type(field, query);
     if (submit) await user.type(field, '{Enter}');
@@ -73,7 +65,7 @@ describe('HeroSearch', () => {
 
   it('tells screen readers how many heroes match, in both views', async () => {
     const user = userEvent.setup();
-    render(<Navigator home={<HeroSearch all={all} />} />);
+    renderPage(<HeroSearch all={all} />);
     const status = () => screen.getByRole('status');
     expect(status()).toHaveAttribute('aria-live', 'polite');
     // [typed, what is heard]: the row that cannot be read still counts as a match.
@@ -95,7 +87,7 @@ describe('HeroSearch', () => {
 
   it('has the back arrow before the field and one action, clear, which keeps the view', async () => {
     const user = userEvent.setup();
-    render(<Navigator home={<HeroSearch all={all} />} />);
+    renderPage(<HeroSearch all={all} />);
     const bar = screen.getByRole('banner');
     expect([...bar.querySelectorAll('button, input')].map((e) => e.getAttribute('aria-label'))).toEqual([
       'Back',

@@ -13,6 +13,9 @@ import { changeTheme, checkTheme, type _SettingsState } from './settings_theme.t
 export const CREDITS = 'Made by the Capefolio team. App icon: designed for Capefolio by its team.';
 
 /** The settings page: the dark-mode switch and the credits. */
+// The thumb is only drawn, with no role of its own; MUI's slot types leave data attributes out.
+const SWITCH_THUMB = { 'data-testid': 'switch-thumb' } as Record<string, string>;
+
 export function Settings() {
   const context = useBuildContext();
   const [state, setState] = useState<_SettingsState>({ darkMode: false });
@@ -35,7 +38,10 @@ export function Settings() {
                 color="secondary"
                 checked={state.darkMode}
                 onChange={() => void changeTheme(context)}
-                slotProps={{ input: { 'aria-labelledby': titleId, 'aria-describedby': subtitleId } }}
+                slotProps={{
+                  input: { 'aria-labelledby': titleId, 'aria-describedby': subtitleId },
+                  thumb: SWITCH_THUMB,
+                }}
               />
             }
           >

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import List from '@mui/material/List';
 import { DetailRow } from './detail_row.tsx';
 
@@ -15,16 +15,15 @@ function rowOf(label: string, value: string) {
 describe('DetailRow', () => {
   it('shows the label in capitals over the value as given, and nothing else', () => {
     const row = rowOf('Place of birth', 'Port Varen, [north]');
-    const [label, value] = [...row.querySelectorAll('.MuiTypography-root')];
-    expect(label).toHaveTextContent('PLACE OF BIRTH');
-    expect(value).toHaveTextContent('Port Varen, [north]');
+    expect(within(row).getByTestId('detail-label')).toHaveTextContent('PLACE OF BIRTH');
+    expect(within(row).getByTestId('detail-value')).toHaveTextContent('Port Varen, [north]');
     expect(row.textContent).toBe('PLACE OF BIRTHPort Varen, [north]');
     expect(screen.queryByRole('button')).toBeNull();
   });
 
   it.each([[''], [' '], ['  two  blanks  ']])('keeps a value line for %j, its text untouched', (value) => {
-    const lines = rowOf('Base', value).querySelectorAll('.MuiTypography-root');
-    expect(lines).toHaveLength(2);
-    expect(lines[1]!.textContent).toBe(value);
+    const row = rowOf('Base', value);
+    expect(within(row).getByTestId('detail-label')).toHaveTextContent(/^BASE$/);
+    expect(within(row).getByTestId('detail-value').textContent).toBe(value);
   });
 });

@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject, JsonValue } from '../platform/json.ts';
+import { heroJson } from '../testing/hero_json.ts';
 import { tileOf } from './hero_row.tsx';
 
-const entry: JsonObject = {
+const entry: JsonObject = heroJson({
   id: 7,
   name: 'Quiet Ember',
   appearance: { gender: 'Male', race: 'Android', height: [], weight: [], eyeColor: 'Red', hairColor: 'No Hair' },
   biography: { fullName: 'Ike Sol', aliases: [], publisher: null },
   images: { lg: 'http://127.0.0.1/lg/7.svg' },
-};
+});
 
 describe('tileOf', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -28,10 +29,10 @@ describe('tileOf', () => {
 
   it.each<[string, JsonValue]>([
     ['not an object', 'Quiet Ember'],
-    ['a field of the wrong type', { ...entry, id: '7' }],
-    ['no biography', { ...entry, biography: null }],
-    ['no appearance', { ...entry, appearance: null }],
-    ['no images', { ...entry, images: null }],
+    ['a field of the wrong type', heroJson({ id: '7' })],
+    ['no biography', heroJson({ biography: null })],
+    ['no appearance', heroJson({ appearance: null })],
+    ['no images', heroJson({ images: null })],
   ])('gives no tile for an entry with %s', (_what, value) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(tileOf(value)).toBeNull();

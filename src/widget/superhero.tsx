@@ -72,13 +72,15 @@ export function SuperHero({ id, name, fullName, img, publisher }: SuperHero) {
         <Row>
           <SuperheroAvatar img={img} radius={40} />
           <Lines>
-            <AsWritten variant="h6" component="span" {...PAINT_TIMING}>
+            <AsWritten variant="h6" component="span" data-testid="hero-name" {...PAINT_TIMING}>
               {textForm(name)}
             </AsWritten>
-            <FullName variant="button">{fullNameLine(name, fullName)}</FullName>
+            <FullName variant="button" data-testid="hero-full-name">
+              {fullNameLine(name, fullName)}
+            </FullName>
             <Publisher>
               <BookIcon />
-              <AsWritten variant="body1" component="span">
+              <AsWritten variant="body1" component="span" data-testid="hero-publisher">
                 {textForm(publisher)}
               </AsWritten>
             </Publisher>

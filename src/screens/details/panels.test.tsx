@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import { HeroItem } from '../../podo/heroitem.ts';
 import type { JsonObject } from '../../platform/json.ts';
+import { heroJson, NO_RECORDS } from '../../testing/hero_json.ts';
 import { Appearance } from './appearance.tsx';
 import { Biography } from './biography.tsx';
 import { Connections } from './connections.tsx';
 import { PowerStats } from './power_stats.tsx';
 import { Work } from './work.tsx';
 
-const full: JsonObject = {
+const full: JsonObject = heroJson({
   id: 8,
   name: 'Tern',
   // Keys out of order on purpose: the panel's order is its own.
@@ -32,9 +33,9 @@ const full: JsonObject = {
   },
   work: { occupation: 'Cartographer', base: 'Harbour Town' },
   connections: { groupAffiliation: 'Tide Council', relatives: 'Mara Voss [sister]; Ilo Voss (father)' },
-};
+});
 
-const sparse: JsonObject = {
+const sparse: JsonObject = heroJson({
   id: 9,
   name: 'Gap',
   powerstats: { intelligence: 150, strength: -5, speed: 7 },
@@ -42,9 +43,9 @@ const sparse: JsonObject = {
   biography: { fullName: '', aliases: ['Solo'], placeOfBirth: null },
   work: { occupation: 'Guard' },
   connections: { groupAffiliation: null, relatives: null },
-};
+});
 
-const bare: JsonObject = { id: 10, name: 'Nothing' };
+const bare: JsonObject = heroJson({ id: 10, name: 'Nothing', ...NO_RECORDS });
 
 type Panel = (props: { heroItem: HeroItem }) => React.ReactNode;
 
@@ -52,8 +53,7 @@ type Panel = (props: { heroItem: HeroItem }) => React.ReactNode;
 function rowsOf(Panel: Panel, json: JsonObject): [string, string][] {
   render(<Panel heroItem={HeroItem.fromJson(json)} />);
   return screen.getAllByRole('listitem').map((row) => {
-    const [label, value] = [...row.querySelectorAll('.MuiTypography-root')];
-    return [label?.textContent ?? '', value?.textContent ?? ''];
+    return [within(row).getByTestId('detail-label').textContent, within(row).getByTestId('detail-value').textContent];
   });
 }
 

@@ -3,19 +3,22 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HeroItem } from '../../podo/heroitem.ts';
 import type { JsonObject } from '../../platform/json.ts';
+import { heroJson, type JsonOverrides } from '../../testing/hero_json.ts';
 import { initialDetailsState, SuperheroDetails, toggled } from './superhero_details.tsx';
 
 const TITLES = ['Biography', 'Appearance', 'Work', 'Power Stats', 'Connections'];
 
-function heroOf(patch: Partial<JsonObject> = {}): HeroItem {
-  return HeroItem.fromJson({
-    id: 12,
-    name: 'Tern',
-    powerstats: { intelligence: 38, strength: 0, speed: 57, durability: 64, power: 100, combat: 21 },
-    biography: { fullName: 'Ann Tern', aliases: [], publisher: 'Harbor Comics' },
-    images: { lg: 'http://elsewhere.test/lg/12.svg' },
-    ...patch,
-  });
+function heroOf(overrides: JsonOverrides = {}): HeroItem {
+  return HeroItem.fromJson(
+    heroJson({
+      id: 12,
+      name: 'Tern',
+      powerstats: { intelligence: 38, strength: 0, speed: 57, durability: 64, power: 100, combat: 21 },
+      biography: { fullName: 'Ann Tern', aliases: [], publisher: 'Harbor Comics' },
+      images: { lg: 'http://elsewhere.test/lg/12.svg' },
+      ...overrides,
+    }),
+  );
 }
 
 function show(heroItem = heroOf()) {
@@ -54,8 +57,8 @@ describe('SuperheroDetails', () => {
     ['no full name gives the name', { aliases: [] }, 'Tern'],
     ['no biography gives the name', null, 'Tern'],
   ])('full-name line: %s', (_, biography, line) => {
-    const { container } = show(heroOf({ biography }));
-    expect(container.querySelector('.MuiTypography-button')!.textContent).toBe(line);
+    show(heroOf({ biography }));
+    expect(screen.getByTestId('hero-full-name').textContent).toBe(line);
   });
 
   it('opens with only Biography open', () => {

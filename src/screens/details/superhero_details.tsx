@@ -85,6 +85,7 @@ export function SuperheroDetails({ widget, heroItem }: SuperheroDetails) {
         <Typography
           variant="button"
           component="p"
+          data-testid="hero-full-name"
           sx={{
             fontWeight: 300,
             textTransform: 'none',
