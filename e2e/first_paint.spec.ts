@@ -1,0 +1,61 @@
+import type { Page } from '@playwright/test';
+import { ALL_HEROES, expect, holdRoute, test } from './fixtures.ts';
+
+// The page paints the app's first frame from its HTML, before any script has run,
+// and the app's own first frame then takes its place without a visible change.
+
+/** Where the title, the two actions and the spinner stand, and the bar's colours. */
+function firstFrame(page: Page) {
+  return page.evaluate(() => {
+    const box = (element: Element | null) => {
+      const r = element?.getBoundingClientRect();
+      return r === undefined ? null : [Math.round(r.x), Math.round(r.y), Math.round(r.width), Math.round(r.height)];
+    };
+    const centre = (element: Element | null) => {
+      const r = element?.getBoundingClientRect();
+      return r === undefined ? null : [Math.round(r.x + r.width / 2), Math.round(r.y + r.height / 2)];
+    };
+    const header = document.querySelector('header');
+    const title = header?.querySelector('h1') ?? null;
+    return {
+      title: title?.textContent,
+      titleBox: box(title),
+      titleFont: title === null ? null : getComputedStyle(title).font,
+      icons: [...(header?.querySelectorAll('svg') ?? [])].map(centre),
+      bar: header === null ? null : getComputedStyle(header).backgroundColor,
+      page: getComputedStyle(document.body).backgroundColor,
+      spinner: centre(document.querySelector('main svg')),
+    };
+  });
+}
+
+test.describe('the first paint', () => {
+  test.describe('before any script runs', () => {
+    test.use({ javaScriptEnabled: false });
+
+    test('shows the title, the two actions and the spinner on the light page', async ({ page }) => {
+      await page.goto('/');
+      const frame = await firstFrame(page);
+      expect(frame.title).toBe('CAPEFOLIO');
+      expect(frame.icons).toHaveLength(2);
+      expect(frame.page).toBe('rgb(245, 245, 245)');
+      expect(frame.spinner).not.toBeNull();
+    });
+  });
+
+  test('is the frame the app then draws itself, which replaces it', async ({ page, browser, baseURL }) => {
+    const plain = await browser.newPage({ javaScriptEnabled: false, viewport: page.viewportSize() });
+    await plain.goto(new URL('/', baseURL).href);
+    const painted = await firstFrame(plain);
+    await plain.close();
+
+    // Held, so the app's own first frame, the spinner, stays to be compared.
+    const held = holdRoute(page, ALL_HEROES, () => ({ status: 404, body: '[]' }));
+    await held.ready;
+    await page.goto('/');
+    await expect(page.getByRole('progressbar', { name: 'Loading heroes' })).toBeVisible();
+    await expect(page.locator('[aria-hidden="true"] > header')).toHaveCount(0);
+    expect(await firstFrame(page)).toEqual(painted);
+    held.release();
+  });
+});
