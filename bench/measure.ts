@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import type { JsonObject } from '../src/platform/json.ts';
-import { matchKey, matchPositions } from '../src/screens/search_match.ts';
+import { matchKey, matchPositions, namesOf } from '../src/screens/search_match.ts';
 import { applyCondition, conditionName, type Condition } from './conditions.ts';
 import type { Fault } from './faults.ts';
 import { liveHeroRecords } from './heap_snapshot.ts';
@@ -264,10 +264,11 @@ async function probeVisit(bench: Bench, condition: Condition, which: 'app' | 'pl
 /** The first names each search key should bring to the top of the list, by the app's own match rule. */
 async function expectedRows(origin: string): Promise<string[][]> {
   const all = (await (await fetch(origin + ALL_PATH)).json()) as JsonObject[];
+  const names = namesOf(all);
   let query = '';
   return SEARCH_KEYS.map((key) => {
     query += key;
-    return matchPositions(all, matchKey(query))
+    return matchPositions(names, matchKey(query))
       .slice(0, 3)
       .map((i) => all[i]?.name)
       .filter((name): name is string => typeof name === 'string');

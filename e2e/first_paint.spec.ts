@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ALL_HEROES, expect, holdRoute, test } from './fixtures.ts';
+import { afterFrames, ALL_HEROES, expect, holdRoute, test } from './fixtures.ts';
 
 // The page paints the app's first frame from its HTML, before any script has run,
 // and the app's own first frame then takes its place without a visible change.
@@ -58,4 +58,25 @@ test.describe('the first paint', () => {
     expect(await firstFrame(page)).toEqual(painted);
     held.release();
   });
+});
+
+test('the other screens and the offline shell are fetched only once the list is on screen', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  const held = holdRoute(page, ALL_HEROES, () => ({ body: '[]' }));
+  await held.ready;
+  await page.goto('/');
+  await expect(page.getByRole('progressbar', { name: 'Loading heroes' })).toBeVisible();
+  // Long enough for anything that did not wait to have been asked for.
+  await page.waitForLoadState('load');
+  await afterFrames(page);
+  // The three screens above home, and the offline shell's registration.
+  const later = (path: string) => /\/assets\/(search|settings|details|pwa_register)-[^/]*\.js$/.test(path);
+  expect(asked.filter(later)).toEqual([]);
+
+  held.release();
+  await expect(
+    page.getByText('The heroes could not be loaded.').or(page.getByRole('list', { name: 'Heroes' })),
+  ).toBeVisible();
+  await expect.poll(() => asked.filter(later).length).toBeGreaterThanOrEqual(4);
 });

@@ -16,11 +16,12 @@ import { DELIBERATE_IDS } from '../catalogue/generate.ts';
 const LIGHT = 'rgb(245, 245, 245)';
 const DARK = 'rgb(0, 0, 0)';
 
-// Records what the first committed frame looked like, before anything else runs.
+// Records what the app's first committed frame looked like, before anything else runs. The page's
+// own painted copy of that frame, hidden from screen readers, comes before it and is not the app's.
 const RECORD_FIRST_FRAME = () => {
   const observer = new MutationObserver(() => {
-    const header = document.querySelector('header');
-    if (header === null) return;
+    const header = [...document.querySelectorAll('header')].find((bar) => bar.closest('[aria-hidden="true"]') === null);
+    if (header === undefined) return;
     observer.disconnect();
     (window as unknown as { firstFrame: object }).firstFrame = {
       appBar: getComputedStyle(header).backgroundColor,

@@ -220,12 +220,17 @@ test.describe('leaving and coming back', () => {
   for (const [view, how] of cases) {
     test(`a tile on the ${view.toLowerCase()} opens the details; the ${how} back shows the page as it was`, async ({
       page,
+      baseURL,
     }) => {
       await openSearch(page);
       await field(page).fill('the');
       if (view === RESULTS) await field(page).press('Enter');
       const list = page.getByRole('list', { name: view });
-      await expect(rows(page, view).first()).toBeVisible();
+      // The list follows the field: wait for the one made for the whole query.
+      await expect(rows(page, view).first()).toHaveAttribute(
+        'aria-setsize',
+        String(expectedNames(baseURL!, 'the').length),
+      );
       await list.evaluate((element) => {
         element.scrollTop = 1500;
       });

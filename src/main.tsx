@@ -6,6 +6,7 @@ import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { themeOf } from './app_themes.ts';
 import { debugPrint } from './platform/debug_console.ts';
 import { Navigator } from './platform/navigation.tsx';
+import { whenFirstContentShown } from './platform/first_content.ts';
 import { registerServiceWorker } from './platform/service_worker.ts';
 import { SystemChrome } from './platform/system_chrome.ts';
 import { Home } from './screens/home.tsx';
@@ -84,9 +85,10 @@ export function MyApp() {
 /** Finds the root above `context` and restarts the whole app; a discarded page cannot. */
 MyApp.restartApp = restartApp;
 
-/** Registers the offline shell, prepares the system chrome, then mounts the root once the orientation request settles. */
+/** Prepares the system chrome, then mounts the root once the orientation request settles; the offline shell waits for the first content. */
 export function main(): void {
-  registerServiceWorker();
+  // The offline shell's downloads wait until the first screen has shown its content.
+  whenFirstContentShown(registerServiceWorker);
   SystemChrome.setSystemUIOverlayStyle({});
   void SystemChrome.setPreferredOrientations(['portraitUp']).then(() => {
     const container = document.getElementById('root');

@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ScanAnswer, ScanRequest } from './json_scan.ts';
 
 // Which parser ran on which side: the page, or the worker stand-in below.
-const calls = vi.hoisted(() => ({ inWorker: false, page: [] as string[], worker: [] as string[] }));
+const calls = vi.hoisted(() => ({
+  inWorker: false,
+  page: [] as string[],
+  worker: [] as string[],
+  started: 0,
+  ended: 0,
+}));
 
 vi.mock('./json.ts', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./json.ts')>();
@@ -27,6 +33,9 @@ type Behaviour = 'answers' | 'fails';
 async function fakeWorker(behaviour: Behaviour) {
   const { answerScan } = await import('./json_scan.ts');
   return class {
+    constructor() {
+      calls.started++;
+    }
     onmessage: ((event: { data: ScanAnswer }) => void) | null = null;
     onerror: (() => void) | null = null;
     onmessageerror: (() => void) | null = null;
@@ -47,7 +56,9 @@ async function fakeWorker(behaviour: Behaviour) {
         }
       }, 0);
     }
-    terminate() {}
+    terminate() {
+      calls.ended++;
+    }
   };
 }
 
@@ -55,6 +66,8 @@ async function freshModules(behaviour?: Behaviour) {
   vi.resetModules();
   calls.page.length = 0;
   calls.worker.length = 0;
+  calls.started = 0;
+  calls.ended = 0;
   if (behaviour !== undefined) vi.stubGlobal('Worker', await fakeWorker(behaviour));
   const json = await import('./json.ts');
   return { ...(await import('./json_large.ts')), json };
@@ -93,6 +106,17 @@ describe('parseJsonLarge', () => {
     });
     expect(object.again).toBeInstanceOf(json.JsonNumber);
     expect(list).toEqual([-9223372036854775808n, new json.JsonNumber(Infinity, '1e400')]);
+  });
+
+  it('gives each large document a worker of its own, ended once it has answered', async () => {
+    const { parseJsonLarge } = await freshModules('answers');
+    await parseJsonLarge(large('7'));
+    expect([calls.started, calls.ended]).toEqual([1, 1]);
+    await parseJsonLarge(large('2.0'));
+    expect([calls.started, calls.ended]).toEqual([2, 2]);
+    // A small document is scanned here, with no worker at all.
+    await parseJsonLarge('[1.0]');
+    expect(calls.started).toBe(2);
   });
 
   it('uses the page’s own JSON.parse when nothing needs care', async () => {

@@ -14,51 +14,39 @@ type Verdict = Omit<ScanAnswer, 'id'>;
 
 const READ_HERE: Verdict = { needsExact: true };
 
-interface Scanner {
-  scan(text: string): Promise<Verdict>;
-}
+// Set once a worker could not run (blocked, or failed to load): it is not tried again.
+let workersFail = false;
 
-let scanner: Scanner | null | undefined;
-
-function workerScanner(): Scanner | null {
-  if (scanner !== undefined) return scanner;
-  scanner = null;
-  if (typeof Worker === 'undefined') return null;
+/**
+ * Scans one document in a worker of its own, ended as soon as it has answered so that
+ * its copy of the text goes with it; null where no worker can run.
+ */
+function scanInWorker(text: string): Promise<Verdict> | null {
+  if (workersFail || typeof Worker === 'undefined') return null;
   let worker: Worker;
   try {
     worker = new Worker(new URL('./json_scan.worker.ts', import.meta.url), { type: 'module' });
   } catch {
+    workersFail = true;
     return null;
   }
-  const pending = new Map<number, (verdict: Verdict) => void>();
-  let next = 0;
-  const settleAll = () => {
-    for (const [, settle] of pending) settle(READ_HERE);
-    pending.clear();
-  };
-  worker.onmessage = (event: MessageEvent<ScanAnswer>) => {
-    const { id, ...verdict } = event.data;
-    pending.get(id)?.(verdict);
-    pending.delete(id);
-  };
-  worker.onerror = () => {
-    // A worker that cannot run (blocked, or failed to load) is not tried again.
-    scanner = null;
-    worker.terminate();
-    settleAll();
-  };
-  // An answer that could not be copied here (which one is not told); the worker itself is sound.
-  worker.onmessageerror = settleAll;
-  scanner = {
-    scan(text) {
-      const id = next++;
-      return new Promise<Verdict>((resolve) => {
-        pending.set(id, resolve);
-        worker.postMessage({ id, text });
-      });
-    },
-  };
-  return scanner;
+  return new Promise<Verdict>((resolve) => {
+    const answered = (verdict: Verdict) => {
+      worker.terminate();
+      resolve(verdict);
+    };
+    worker.onmessage = (event: MessageEvent<ScanAnswer>) => {
+      const { needsExact, exact } = event.data;
+      answered(exact === undefined ? { needsExact } : { needsExact, exact });
+    };
+    worker.onerror = () => {
+      workersFail = true;
+      answered(READ_HERE);
+    };
+    // An answer that could not be copied here: the page reads the document itself.
+    worker.onmessageerror = () => answered(READ_HERE);
+    worker.postMessage({ id: 0, text });
+  });
 }
 
 // The copy came without classes: give its JsonNumbers theirs back, as made here.
@@ -67,16 +55,10 @@ function revived({ value, numbers }: ExactResult): JsonValue {
   return value;
 }
 
-/** Starts the worker ahead of a large document, so its start-up overlaps the download. */
-export function prepareLargeParse(): void {
-  workerScanner();
-}
-
 /** parseJson for documents of any size; large ones are checked, and read when need be, off the main thread. */
 export async function parseJsonLarge(text: string): Promise<JsonValue> {
-  const worker = text.length >= LARGE_DOCUMENT ? workerScanner() : null;
-  if (worker === null) return parseJson(text);
-  const verdict = worker.scan(text);
+  const verdict = text.length >= LARGE_DOCUMENT ? scanInWorker(text) : null;
+  if (verdict === null) return parseJson(text);
   // Invalid text throws here; the worker's answer then goes unread.
   const value = JSON.parse(text) as JsonValue;
   const { needsExact, exact } = await verdict;

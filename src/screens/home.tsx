@@ -7,7 +7,8 @@ import { runCatalogueLoad, type CatalogueLoad, type LoadState } from '../podo/ca
 import { allHeroesPath } from '../podo/heroitem.ts';
 import { debugPrint } from '../platform/debug_console.ts';
 import type { JsonValue } from '../platform/json.ts';
-import { parseJsonLarge, prepareLargeParse } from '../platform/json_large.ts';
+import { parseJsonLarge } from '../platform/json_large.ts';
+import { firstContentDrawn, whenFirstContentShown } from '../platform/first_content.ts';
 import { useNavigator } from '../platform/navigation.tsx';
 import { markStep, STEPS } from '../platform/user_timing.ts';
 import { HeroList } from '../widget/hero_list.tsx';
@@ -53,7 +54,6 @@ export function getHeroes(
   setState: (state: LoadState<readonly JsonValue[]>) => void,
   signal: AbortSignal,
 ): Promise<void> {
-  prepareLargeParse();
   return runCatalogueLoad(HEROES, setState, signal);
 }
 
@@ -65,10 +65,12 @@ export function Home({ title }: Home) {
   const { heroes, isLoading }: _HomeState = { heroes: load.value, isLoading: load.isLoading };
 
   useEffect(() => {
-    // After the first drawing, so that it does not compete with it.
-    const timer = setTimeout(preloadScreens, 0);
-    return () => clearTimeout(timer);
+    // The other screens' code comes after the list (or its failure) is on screen, not in its way.
+    whenFirstContentShown(preloadScreens);
   }, []);
+  useEffect(() => {
+    if (isLoading === false) firstContentDrawn();
+  }, [isLoading]);
 
   const onSearch = useCallback(() => {
     if (heroes === null) {

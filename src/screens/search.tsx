@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useDeferredValue, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -8,7 +8,7 @@ import type { JsonValue } from '../platform/json.ts';
 import { SearchPage, type SearchDelegate } from '../platform/search_page.tsx';
 import { HeroList } from '../widget/hero_list.tsx';
 import { useOpenDetails } from './open_details.tsx';
-import { matchCountText, matchKey, matchPositions } from './search_match.ts';
+import { matchCountText, matchKey, matchPositions, namesOf } from './search_match.ts';
 
 export type HeroSearch = { all: readonly JsonValue[] };
 
@@ -29,10 +29,18 @@ const VISUALLY_HIDDEN = {
   whiteSpace: 'nowrap',
 } as const;
 
-/** The heroes of `all` whose names match the query, as tiles read only when built. */
-function HeroMatches({ all, query, label }: { all: readonly JsonValue[]; query: string; label: string }) {
-  const key = matchKey(query);
-  const matches = useMemo(() => matchPositions(all, key), [all, key]);
+interface Catalogue {
+  readonly all: readonly JsonValue[];
+  /** The names of `all`, position for position. */
+  readonly names: readonly (string | null)[];
+}
+
+/** The heroes of the catalogue whose names match the query, as tiles read only when built. */
+function HeroMatches({ catalogue, query, label }: { catalogue: Catalogue; query: string; label: string }) {
+  const { all, names } = catalogue;
+  // The field shows each key at once; the list follows when it can, so typing never waits for it.
+  const key = matchKey(useDeferredValue(query));
+  const matches = useMemo(() => matchPositions(names, key), [names, key]);
   const openDetails = useOpenDetails();
   return (
     <>
@@ -59,7 +67,7 @@ function ShortQuery() {
   );
 }
 
-function heroSearchDelegate(all: readonly JsonValue[]): SearchDelegate {
+function heroSearchDelegate(catalogue: Catalogue): SearchDelegate {
   return {
     appBarTheme: (context) => context.theme,
     buildLeading: (context) => (
@@ -80,14 +88,20 @@ function heroSearchDelegate(all: readonly JsonValue[]): SearchDelegate {
         <ClearIcon />
       </IconButton>,
     ],
-    buildSuggestions: (context) => <HeroMatches all={all} query={context.query} label={SUGGESTIONS_LABEL} />,
+    buildSuggestions: (context) => (
+      <HeroMatches catalogue={catalogue} query={context.query} label={SUGGESTIONS_LABEL} />
+    ),
     buildResults: (context) =>
-      context.query.length < 2 ? <ShortQuery /> : <HeroMatches all={all} query={context.query} label={RESULTS_LABEL} />,
+      context.query.length < 2 ? (
+        <ShortQuery />
+      ) : (
+        <HeroMatches catalogue={catalogue} query={context.query} label={RESULTS_LABEL} />
+      ),
   };
 }
 
 /** The search page over the loaded catalogue, which it only reads. */
 export function HeroSearch({ all }: HeroSearch) {
-  const delegate = useMemo(() => heroSearchDelegate(all), [all]);
+  const delegate = useMemo(() => heroSearchDelegate({ all, names: namesOf(all) }), [all]);
   return <SearchPage delegate={delegate} />;
 }

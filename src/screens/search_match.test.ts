@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonValue } from '../platform/json.ts';
-import { matchKey, matchPositions } from './search_match.ts';
+import { matchKey, matchPositions, namesOf } from './search_match.ts';
 
 describe('matchKey', () => {
   it.each([
@@ -52,6 +52,6 @@ describe('matchPositions', () => {
     ['Night owl', []],
     ['Zz', []],
   ])('key %j matches the string names that contain it, in order', (key, positions) => {
-    expect(matchPositions(all, key)).toEqual(positions);
+    expect(matchPositions(namesOf(all), key)).toEqual(positions);
   });
 });

@@ -12,18 +12,27 @@ export function matchKey(query: string): string {
 }
 
 /**
- * Positions in `all`, in order, of the entries whose "name" contains `key`
- * (exact, case-sensitive). Entries without a string name are left out.
+ * The "name" of each entry of `all`, at its position; null where an entry has no
+ * string name. Made once per catalogue, so that each search reads one flat list.
  */
-export function matchPositions(all: readonly JsonValue[], key: string): number[] {
-  const matches: number[] = [];
-  // A plain loop over the shared list: it runs on every build of a view, so it
-  // neither copies entries nor reads them into records.
-  for (let i = 0; i < all.length; i++) {
-    const entry = all[i];
-    if (typeof entry !== 'object' || entry === null) continue;
+export function namesOf(all: readonly JsonValue[]): readonly (string | null)[] {
+  return all.map((entry) => {
+    if (typeof entry !== 'object' || entry === null) return null;
     const name = (entry as { readonly name?: unknown }).name;
-    if (typeof name === 'string' && name.includes(key)) matches.push(i);
+    return typeof name === 'string' ? name : null;
+  });
+}
+
+/**
+ * Positions, in order, of the names that contain `key` (exact, case-sensitive).
+ * Entries without a string name are left out.
+ */
+export function matchPositions(names: readonly (string | null)[], key: string): number[] {
+  const matches: number[] = [];
+  // A plain loop: it runs on every build of a view, over the names alone.
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i];
+    if (name != null && name.includes(key)) matches.push(i);
   }
   return matches;
 }
