@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { catalogue, type CatalogueRequest } from '../testing/fake_catalogue.ts';
+import { catalogue, closeWhileLoading, type CatalogueRequest } from '../testing/fake_catalogue.ts';
 import { heroJson } from '../testing/hero_json.ts';
 import { renderPage } from '../testing/render_page.tsx';
 import { Home } from './home.tsx';
@@ -90,17 +90,7 @@ describe('Home', () => {
     ['the request is aborted', (request) => request.fail(new DOMException('The operation was aborted.', 'AbortError'))],
     ['the heroes still arrive', (request) => request.reply(200, HEROES)],
     ['a failure still arrives', (request) => request.reply(404, '[]')],
-  ])('closed while loading and %s: nothing is stored, shown or reported', async (_, settle) => {
-    const errors = vi.spyOn(console, 'error');
-    const { unmount } = open();
-    const request = catalogue.only();
-    unmount();
-    expect(request.signal?.aborted).toBe(true);
-    settle(request);
-    // The load's continuation is all microtasks; one macrotask later it has run.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(log.debugPrint).not.toHaveBeenCalled();
-    expect(log.logError).not.toHaveBeenCalled();
-    expect(errors).not.toHaveBeenCalled();
-  });
+  ])('closed while loading and %s: nothing is stored, shown or reported', (_, settle) =>
+    closeWhileLoading(open, settle, log),
+  );
 });

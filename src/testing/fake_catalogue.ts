@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import type { HttpGetOptions, HttpResponse } from '../platform/http.ts';
 
 // A stand-in for the HTTP layer: each request waits until the test answers it.
@@ -46,3 +46,31 @@ export const catalogue = {
     httpGet.mockClear();
   },
 };
+
+/** What a screen may leave behind once it is gone: the app's lines and the error channel. */
+export interface ScreenTraces {
+  readonly debugPrint: { mock: { calls: unknown[][] } };
+  readonly logError: { mock: { calls: unknown[][] } };
+}
+
+/**
+ * Closes a screen while its one request is open, then lets `settle` answer it: the
+ * request is aborted, and nothing the answer brings is shown or reported.
+ */
+export async function closeWhileLoading(
+  open: () => { unmount(): void },
+  settle: (request: CatalogueRequest) => void,
+  traces: ScreenTraces,
+): Promise<void> {
+  const errors = vi.spyOn(console, 'error');
+  const { unmount } = open();
+  const request = catalogue.only();
+  unmount();
+  expect(request.signal?.aborted).toBe(true);
+  settle(request);
+  // The load's continuation is all microtasks; one macrotask later it has run.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(traces.debugPrint.mock.calls).toEqual([]);
+  expect(traces.logError.mock.calls).toEqual([]);
+  expect(errors).not.toHaveBeenCalled();
+}
