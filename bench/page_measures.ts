@@ -231,6 +231,8 @@ export async function coldDecodeParse(page: Page, which: 'app' | 'plain'): Promi
   return page.evaluate(
     async ({ path, which }) => {
       const probe = window.capefolioProbe;
+      // The app starts its scan worker with the request, so its start-up overlaps the download.
+      if (which === 'app') probe.prepareLargeParse();
       const response = await fetch(path);
       const contentType = response.headers.get('content-type');
       const bytes = new Uint8Array(await response.arrayBuffer());

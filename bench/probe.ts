@@ -1,7 +1,7 @@
 // A page of its own in the bench's build of the app, so the app's own decoding
 // and parsing run there beside the browser's plain equivalents.
 import { decodeBody } from '../src/platform/charset.ts';
-import { parseJsonLarge } from '../src/platform/json_large.ts';
+import { parseJsonLarge, prepareLargeParse } from '../src/platform/json_large.ts';
 
 declare global {
   interface Window {
@@ -9,5 +9,5 @@ declare global {
   }
 }
 
-const probe = { decodeBody, parseJsonLarge };
+const probe = { decodeBody, parseJsonLarge, prepareLargeParse };
 window.capefolioProbe = probe;

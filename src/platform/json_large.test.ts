@@ -119,6 +119,19 @@ describe('parseJsonLarge', () => {
     expect(calls.started).toBe(2);
   });
 
+  it('ends unused a worker started ahead of a document that turns out small, and uses one for a large one', async () => {
+    const { parseJsonLarge, prepareLargeParse } = await freshModules('answers');
+    prepareLargeParse();
+    expect(calls.started).toBe(1);
+    expect(await parseJsonLarge('[2.0]')).toEqual([expect.anything()]);
+    expect([calls.started, calls.ended]).toEqual([1, 1]);
+    prepareLargeParse();
+    await parseJsonLarge(large('2.0'));
+    // The one made ready is the one that scanned: no other was started.
+    expect([calls.started, calls.ended]).toEqual([2, 2]);
+    expect(calls.worker).toEqual(['parseJsonExact']);
+  });
+
   it('uses the page’s own JSON.parse when nothing needs care', async () => {
     const { parseJsonLarge } = await freshModules('answers');
     const value = (await parseJsonLarge(large('7, 1.5'))) as unknown[];

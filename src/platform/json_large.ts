@@ -17,11 +17,14 @@ const READ_HERE: Verdict = { needsExact: true };
 // Set once a worker could not run (blocked, or failed to load): it is not tried again.
 let workersFail = false;
 
-/**
- * Scans one document in a worker of its own, ended as soon as it has answered so that
- * its copy of the text goes with it; null where no worker can run.
- */
-function scanInWorker(text: string): Promise<Verdict> | null {
+interface ScanWorker {
+  /** The worker's verdict on `text`, after which the worker ends; null when it could not start. */
+  scan(text: string): Promise<Verdict> | null;
+  end(): void;
+}
+
+/** A worker for one document: it ends once it has answered, so its copy of the text goes with it. */
+function startWorker(): ScanWorker | null {
   if (workersFail || typeof Worker === 'undefined') return null;
   let worker: Worker;
   try {
@@ -30,23 +33,42 @@ function scanInWorker(text: string): Promise<Verdict> | null {
     workersFail = true;
     return null;
   }
-  return new Promise<Verdict>((resolve) => {
-    const answered = (verdict: Verdict) => {
-      worker.terminate();
-      resolve(verdict);
-    };
-    worker.onmessage = (event: MessageEvent<ScanAnswer>) => {
-      const { needsExact, exact } = event.data;
-      answered(exact === undefined ? { needsExact } : { needsExact, exact });
-    };
-    worker.onerror = () => {
-      workersFail = true;
-      answered(READ_HERE);
-    };
-    // An answer that could not be copied here: the page reads the document itself.
-    worker.onmessageerror = () => answered(READ_HERE);
-    worker.postMessage({ id: 0, text });
-  });
+  let failed = false;
+  let settle: ((verdict: Verdict) => void) | null = null;
+  const answered = (verdict: Verdict) => {
+    worker.terminate();
+    settle?.(verdict);
+    settle = null;
+  };
+  worker.onmessage = (event: MessageEvent<ScanAnswer>) => {
+    const { needsExact, exact } = event.data;
+    answered(exact === undefined ? { needsExact } : { needsExact, exact });
+  };
+  worker.onerror = () => {
+    workersFail = true;
+    failed = true;
+    answered(READ_HERE);
+  };
+  // An answer that could not be copied here: the page reads the document itself.
+  worker.onmessageerror = () => answered(READ_HERE);
+  return {
+    scan(text) {
+      if (failed) return null;
+      return new Promise<Verdict>((resolve) => {
+        settle = resolve;
+        worker.postMessage({ id: 0, text });
+      });
+    },
+    end: () => worker.terminate(),
+  };
+}
+
+// A worker started ahead of the document it is for, so that its start-up overlaps the download.
+let ready: ScanWorker | null = null;
+
+/** Starts a worker ahead of a document that may be large; it is ended unused if the document is small. */
+export function prepareLargeParse(): void {
+  ready ??= startWorker();
 }
 
 // The copy came without classes: give its JsonNumbers theirs back, as made here.
@@ -57,7 +79,13 @@ function revived({ value, numbers }: ExactResult): JsonValue {
 
 /** parseJson for documents of any size; large ones are checked, and read when need be, off the main thread. */
 export async function parseJsonLarge(text: string): Promise<JsonValue> {
-  const verdict = text.length >= LARGE_DOCUMENT ? scanInWorker(text) : null;
+  const worker = ready;
+  ready = null;
+  if (text.length < LARGE_DOCUMENT) {
+    worker?.end();
+    return parseJson(text);
+  }
+  const verdict = (worker ?? startWorker())?.scan(text) ?? null;
   if (verdict === null) return parseJson(text);
   // Invalid text throws here; the worker's answer then goes unread.
   const value = JSON.parse(text) as JsonValue;

@@ -7,7 +7,7 @@ import { runCatalogueLoad, type CatalogueLoad, type LoadState } from '../podo/ca
 import { allHeroesPath } from '../podo/heroitem.ts';
 import { debugPrint } from '../platform/debug_console.ts';
 import type { JsonValue } from '../platform/json.ts';
-import { parseJsonLarge } from '../platform/json_large.ts';
+import { parseJsonLarge, prepareLargeParse } from '../platform/json_large.ts';
 import { firstContentDrawn, whenFirstContentShown } from '../platform/first_content.ts';
 import { useNavigator } from '../platform/navigation.tsx';
 import { markStep, STEPS } from '../platform/user_timing.ts';
@@ -54,6 +54,8 @@ export function getHeroes(
   setState: (state: LoadState<readonly JsonValue[]>) => void,
   signal: AbortSignal,
 ): Promise<void> {
+  // The worker that may check a large answer starts with the request, so its start-up overlaps the download.
+  prepareLargeParse();
   return runCatalogueLoad(HEROES, setState, signal);
 }
 

@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo } from 'react';
+import { memo, useDeferredValue, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -35,18 +35,27 @@ interface Catalogue {
   readonly names: readonly (string | null)[];
 }
 
+interface MatchesProps {
+  catalogue: Catalogue;
+  label: string;
+}
+
 /** The heroes of the catalogue whose names match the query, as tiles read only when built. */
-function HeroMatches({ catalogue, query, label }: { catalogue: Catalogue; query: string; label: string }) {
-  const { all, names } = catalogue;
+function HeroMatches({ query, ...props }: MatchesProps & { query: string }) {
   // The field shows each key at once; the list follows when it can, so typing never waits for it.
-  const key = matchKey(useDeferredValue(query));
+  return <MatchList {...props} matchKey={matchKey(useDeferredValue(query))} />;
+}
+
+// Drawn again only for a new key: the key's own frame, which still has the old one, costs nothing.
+const MatchList = memo(function MatchList({ catalogue, label, matchKey: key }: MatchesProps & { matchKey: string }) {
+  const { all, names } = catalogue;
   const matches = useMemo(() => matchPositions(names, key), [names, key]);
   const openDetails = useOpenDetails();
   return (
     <>
-      {/* A list of its own for each key, so a new match list starts at its top, not at the old scroll. */}
+      {/* Each key's matches are a new list, shown from its top rather than at the old scroll. */}
       <HeroList
-        key={key}
+        listFor={key}
         count={matches.length}
         entryAt={(i) => all[matches[i] ?? -1] ?? null}
         label={label}
@@ -57,7 +66,7 @@ function HeroMatches({ catalogue, query, label }: { catalogue: Catalogue; query:
       </Box>
     </>
   );
-}
+});
 
 function ShortQuery() {
   return (

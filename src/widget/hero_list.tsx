@@ -18,10 +18,12 @@ export interface HeroListProps {
   label?: string;
   /** What a tap on a tile opens; the list's owner decides. */
   onOpenHero: OpenHero;
+  /** A new value shows the list from its top: the rows are a new list, not a change of the old one. */
+  listFor?: string;
 }
 
 /** A scrolling list of hero tiles; only the rows in view are built. */
-export function HeroList({ count, entryAt, label = 'Heroes', onOpenHero }: HeroListProps) {
+export function HeroList({ count, entryAt, label = 'Heroes', onOpenHero, listFor }: HeroListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   // The virtualiser keeps its own state outside React; nothing here is memoised by a compiler.
   // oxlint-disable-next-line react/incompatible-library
@@ -33,6 +35,14 @@ export function HeroList({ count, entryAt, label = 'Heroes', onOpenHero }: HeroL
     // The list fills the page below the app bar, so the first build can already lay out the rows in view.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
+  // The tiles stay mounted across lists and take the new rows, which costs less than building them
+  // again; only a list scrolled away from its top is drawn once more there.
+  const shownFor = useRef(listFor);
+  useLayoutEffect(() => {
+    if (shownFor.current === listFor) return;
+    shownFor.current = listFor;
+    virtualizer.scrollToOffset(0);
+  }, [listFor, virtualizer]);
   const rows = virtualizer.getVirtualItems();
   const hasRows = rows.length > 0;
   const marked = useRef(false);
