@@ -14,7 +14,7 @@ export interface HttpGetOptions {
 
 /**
  * The largest body read: 256 MiB. The bundled catalogue at 200,000 heroes is
- * about 208 MB (213 MB with a long picture origin), which fits with room to spare.
+ * about 208 MB (223 MB with a long IPv6 picture origin), which fits with room to spare.
  */
 export const BODY_BYTE_CAP = 256 * 1024 * 1024;
 
