@@ -46,6 +46,10 @@ async function catalogueRequests(page: Page, holdFrom = Infinity) {
   return requests;
 }
 
+function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(localStorage));
+}
+
 async function openSettings(page: Page) {
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
@@ -76,12 +80,15 @@ test.describe('settings screen', () => {
     await expect(bar).toHaveCSS('box-shadow', 'none');
     await expect(darkMode(page)).not.toBeChecked();
     expect(await storedTheme(page)).toBeNull();
+    // The app stores its theme and nothing else.
+    expect(await storedKeys(page)).toEqual([]);
 
     await darkMode(page).click();
     await expect(page.getByRole('progressbar')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Settings' })).toHaveCount(0);
     await expect(page.locator('[data-page-depth]')).toHaveCount(1);
     expect(await storedTheme(page)).toBe('dark');
+    expect(await storedKeys(page)).toEqual([THEME_KEY]);
     // The new home screen's request reaches the route a moment after its spinner shows.
     await expect.poll(() => requests.count).toBe(2);
     await expect(page.locator('header')).toHaveCSS('background-color', DARK);

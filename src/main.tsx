@@ -62,7 +62,8 @@ export function MyApp() {
 
   return (
     <RootContext.Provider value={root}>
-      <ThemeProvider theme={theme}>
+      {/* Each theme has one scheme and the app keeps its own theme preference: the toolkit reads and watches no stored mode. */}
+      <ThemeProvider theme={theme} storageManager={null}>
         <CssBaseline />
         <Box
           sx={{

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { styled } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { JsonValue } from '../platform/json.ts';
 import { markStep, STEPS } from '../platform/user_timing.ts';
 import { HeroRow } from './hero_row.tsx';
@@ -8,6 +8,19 @@ import { OpenHeroContext, type OpenHero } from './open_hero.ts';
 
 // A tile is this tall unless a long text wraps; measuring corrects the rest.
 const ESTIMATED_ROW_HEIGHT = 130;
+
+// A row's height as the resize observer reports it after layout. A row being attached has no report yet:
+// it keeps its known height, or the estimate, rather than forcing a layout to read its own.
+function rowHeight(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+): number {
+  const box = entry?.borderBoxSize[0];
+  if (box !== undefined) return Math.round(box.blockSize);
+  const key = instance.options.getItemKey(instance.indexFromElement(element));
+  return instance.itemSizeCache.get(key) ?? ESTIMATED_ROW_HEIGHT;
+}
 
 const Scroller = styled('div')({ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' });
 
@@ -32,6 +45,7 @@ export function HeroList({ count, entryAt, label = 'Heroes', onOpenHero, listFor
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_ROW_HEIGHT,
     overscan: 3,
+    measureElement: rowHeight,
     // The list fills the page below the app bar, so the first build can already lay out the rows in view.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });

@@ -1,0 +1,68 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { heroJson } from '../testing/hero_json.ts';
+import { HeroList } from './hero_list.tsx';
+
+const ENTRIES = Array.from({ length: 50 }, (_, i) => heroJson({ id: i + 1, name: `Hero ${i + 1}` }));
+
+// A resize observer that reports only when the test says so, as a browser reports after layout.
+class ReportingObserver {
+  static all: ReportingObserver[] = [];
+  readonly observed = new Set<Element>();
+  constructor(private readonly callback: ResizeObserverCallback) {
+    ReportingObserver.all.push(this);
+  }
+  observe(element: Element) {
+    this.observed.add(element);
+  }
+  unobserve(element: Element) {
+    this.observed.delete(element);
+  }
+  disconnect() {
+    this.observed.clear();
+  }
+  report(element: Element, blockSize: number) {
+    const entry = { target: element, borderBoxSize: [{ blockSize, inlineSize: 393 }] };
+    this.callback([entry as unknown as ResizeObserverEntry], this as unknown as ResizeObserver);
+  }
+}
+
+const rowTops = () =>
+  screen.getAllByRole('listitem').map((row) => Number(/translateY\((\d+)px\)/.exec(row.style.transform)?.[1]));
+
+function renderList() {
+  return render(<HeroList count={ENTRIES.length} entryAt={(i) => ENTRIES[i] ?? null} onOpenHero={() => {}} />);
+}
+
+describe('HeroList row heights', () => {
+  beforeEach(() => {
+    // The scroller's viewport, which the virtualiser reads to know how many rows fit.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(393);
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('lays out new rows at the estimate without reading their height', () => {
+    const heightReads = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get');
+    const boxReads = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    renderList();
+    expect(rowTops().slice(0, 3)).toEqual([0, 130, 260]);
+    const rows = new Set<unknown>(screen.getAllByRole('listitem'));
+    expect(heightReads.mock.contexts.filter((element) => rows.has(element))).toEqual([]);
+    expect(boxReads.mock.contexts.filter((element) => rows.has(element))).toEqual([]);
+  });
+
+  it('takes the height the resize observer reports for a row that differs', () => {
+    vi.stubGlobal('ResizeObserver', ReportingObserver);
+    renderList();
+    const first = screen.getAllByRole('listitem')[0]!;
+    const observer = ReportingObserver.all.find((each) => each.observed.has(first));
+    expect(observer).toBeDefined();
+    act(() => observer?.report(first, 178));
+    expect(rowTops().slice(0, 3)).toEqual([0, 178, 308]);
+  });
+});
