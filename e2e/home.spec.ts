@@ -214,6 +214,40 @@ test.describe('hero tile', () => {
     await expect(tile.getByRole('button').locator('..')).toHaveCSS('border-radius', '10px');
   });
 
+  const ELEVATION_1 =
+    'rgba(0, 0, 0, 0.2) 0px 2px 1px -1px, rgba(0, 0, 0, 0.14) 0px 1px 1px 0px, rgba(0, 0, 0, 0.12) 0px 1px 3px 0px';
+  // [theme, card colour, card overlay, text colour]
+  const looks = [
+    ['light', 'rgb(255, 255, 255)', 'none', 'rgba(0, 0, 0, 0.87)'],
+    [
+      'dark',
+      'rgb(18, 18, 18)',
+      'linear-gradient(rgba(255, 255, 255, 0.05), rgba(255, 255, 255, 0.05))',
+      'rgb(255, 255, 255)',
+    ],
+  ] as const;
+  for (const [theme, paper, overlay, text] of looks) {
+    test(`in the ${theme} theme the tile is a raised card with the theme's colours and type`, async ({ page }) => {
+      if (theme === 'dark') await storeTheme(page, 'dark');
+      await page.goto('/');
+      await expect(page.locator('header')).toHaveCSS(
+        'background-color',
+        theme === 'dark' ? 'rgb(0, 0, 0)' : 'rgb(245, 245, 245)',
+      );
+      const tile = await rowAt(page, 0);
+      const card = tile.getByRole('button').locator('..');
+      await expect(card).toHaveCSS('background-color', paper);
+      await expect(card).toHaveCSS('background-image', overlay);
+      await expect(card).toHaveCSS('box-shadow', ELEVATION_1);
+      const [name, fullName, publisher] = await tileLines(tile).all();
+      for (const line of [name!, fullName!, publisher!]) await expect(line).toHaveCSS('color', text);
+      await expect(name!).toHaveCSS('font', '500 20px / 32px Roboto, Helvetica, Arial, sans-serif');
+      await expect(fullName!).toHaveCSS('font', '300 14px / 24.5px Roboto, Helvetica, Arial, sans-serif');
+      await expect(fullName!).toHaveCSS('text-transform', 'none');
+      await expect(publisher!).toHaveCSS('font', '16px / 24px Roboto, Helvetica, Arial, sans-serif');
+    });
+  }
+
   // [case, id, expected lines of the tile (name, second line, publisher)]
   const cases: [string, number, (name: string) => [string, string, string | null]][] = [
     ['empty full name shows the name twice', DELIBERATE_IDS.emptyFullName, (n) => [n, n, null]],

@@ -6,8 +6,6 @@ const RED_ACCENT = '#FF5252';
 export function themeOf(mode: 'light' | 'dark'): Theme {
   const surface = mode === 'light' ? '#F5F5F5' : '#000000';
   return createTheme({
-    // Static sheets (the hero tile's) take the theme's colours from its CSS variables.
-    cssVariables: true,
     palette: {
       mode,
       primary: { main: surface },

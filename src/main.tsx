@@ -62,8 +62,7 @@ export function MyApp() {
 
   return (
     <RootContext.Provider value={root}>
-      {/* Each theme has one scheme and the app keeps its own theme preference: the toolkit reads and watches no stored mode. */}
-      <ThemeProvider theme={theme} storageManager={null}>
+      <ThemeProvider theme={theme}>
         <CssBaseline />
         <Box
           sx={{

@@ -16,7 +16,7 @@ export interface PageOptions {
 export function renderPage(page: ReactElement, { theme = 'light', restartApp = () => {} }: PageOptions = {}) {
   return render(
     <RootContext.Provider value={{ restartApp }}>
-      <ThemeProvider theme={themeOf(theme)} storageManager={null}>
+      <ThemeProvider theme={themeOf(theme)}>
         <Navigator home={page} failurePage={<PageFailure title="" />} />
       </ThemeProvider>
     </RootContext.Provider>,

@@ -42,6 +42,7 @@ describe('HeroList row heights', () => {
   });
 
   afterEach(() => {
+    ReportingObserver.all = [];
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });

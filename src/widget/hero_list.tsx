@@ -1,10 +1,11 @@
-import { useLayoutEffect, useRef } from 'react';
-import { styled } from '@mui/material/styles';
+import { useLayoutEffect, useMemo, useRef } from 'react';
+import { styled, useTheme } from '@mui/material/styles';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { JsonValue } from '../platform/json.ts';
 import { markStep, STEPS } from '../platform/user_timing.ts';
 import { HeroRow } from './hero_row.tsx';
 import { OpenHeroContext, type OpenHero } from './open_hero.ts';
+import { tileThemeStyle } from './tile_theme.ts';
 
 // A tile is this tall unless a long text wraps; measuring corrects the rest.
 const ESTIMATED_ROW_HEIGHT = 130;
@@ -38,6 +39,8 @@ export interface HeroListProps {
 /** A scrolling list of hero tiles; only the rows in view are built. */
 export function HeroList({ count, entryAt, label = 'Heroes', onOpenHero, listFor }: HeroListProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const theme = useTheme();
+  const tileTheme = useMemo(() => tileThemeStyle(theme), [theme]);
   // The virtualiser keeps its own state outside React; nothing here is memoised by a compiler.
   // oxlint-disable-next-line react/incompatible-library
   const virtualizer = useVirtualizer({
@@ -67,7 +70,7 @@ export function HeroList({ count, entryAt, label = 'Heroes', onOpenHero, listFor
     markStep(STEPS.firstRowsCommitted);
   }, [hasRows]);
   return (
-    <Scroller ref={scroller} role="list" aria-label={label}>
+    <Scroller ref={scroller} role="list" aria-label={label} style={tileTheme}>
       <OpenHeroContext.Provider value={onOpenHero}>
         <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
           {rows.map((row) => (
