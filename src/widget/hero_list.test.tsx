@@ -23,7 +23,7 @@ class ReportingObserver {
   }
   report(element: Element, blockSize: number) {
     const entry = { target: element, borderBoxSize: [{ blockSize, inlineSize: 393 }] };
-    this.callback([entry as unknown as ResizeObserverEntry], this as unknown as ResizeObserver);
+    this.callback([entry as unknown as ResizeObserverEntry], this);
   }
 }
 
