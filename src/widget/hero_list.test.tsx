@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { heroJson } from '../testing/hero_json.ts';
 import { HeroList } from './hero_list.tsx';
 
@@ -30,8 +30,10 @@ class ReportingObserver {
 const rowTops = () =>
   screen.getAllByRole('listitem').map((row) => Number(/translateY\((\d+)px\)/.exec(row.style.transform)?.[1]));
 
-function renderList() {
-  return render(<HeroList count={ENTRIES.length} entryAt={(i) => ENTRIES[i] ?? null} onOpenHero={() => {}} />);
+function renderList(listFor?: string) {
+  return render(
+    <HeroList count={ENTRIES.length} entryAt={(i) => ENTRIES[i] ?? null} onOpenHero={() => {}} listFor={listFor} />,
+  );
 }
 
 describe('HeroList row heights', () => {
@@ -65,5 +67,38 @@ describe('HeroList row heights', () => {
     expect(observer).toBeDefined();
     act(() => observer?.report(first, 178));
     expect(rowTops().slice(0, 3)).toEqual([0, 178, 308]);
+  });
+});
+
+describe('HeroList for a new list', () => {
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(393);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('goes back to the top only when it is scrolled away from it', () => {
+    // The test document's elements cannot scroll; this one records where it is asked to go.
+    const scrolls = vi.fn();
+    Object.defineProperty(HTMLElement.prototype, 'scrollTo', { value: scrolls, configurable: true });
+    onTestFinished(() => void Reflect.deleteProperty(HTMLElement.prototype, 'scrollTo'));
+    const { rerender } = renderList('a');
+    const relist = (listFor: string) =>
+      rerender(
+        <HeroList count={ENTRIES.length} entryAt={(i) => ENTRIES[i] ?? null} onOpenHero={() => {}} listFor={listFor} />,
+      );
+    // The virtualiser places the list once as it mounts; a new list at the top needs no more.
+    scrolls.mockClear();
+    relist('b');
+    expect(scrolls).not.toHaveBeenCalled();
+
+    const scroller = screen.getByRole('list', { name: 'Heroes' });
+    scroller.scrollTop = 650;
+    act(() => void scroller.dispatchEvent(new Event('scroll')));
+    relist('c');
+    expect(scrolls).toHaveBeenCalledWith(expect.objectContaining({ top: 0 }));
   });
 });

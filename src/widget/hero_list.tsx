@@ -58,7 +58,8 @@ export function HeroList({ count, entryAt, label = 'Heroes', onOpenHero, listFor
   useLayoutEffect(() => {
     if (shownFor.current === listFor) return;
     shownFor.current = listFor;
-    virtualizer.scrollToOffset(0);
+    // Scrolling, even to where the list already is, makes the browser lay the page out at once.
+    if ((virtualizer.scrollOffset ?? 0) !== 0) virtualizer.scrollToOffset(0);
   }, [listFor, virtualizer]);
   const rows = virtualizer.getVirtualItems();
   const hasRows = rows.length > 0;
