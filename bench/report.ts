@@ -53,8 +53,8 @@ const ROWS: Row[] = [
   ['  per key, app (ms)', (c) => keyMedians(c.appKeys)],
   ['  per key, plain search page (ms)', (c) => keyMedians(c.plainKeys)],
   [
-    "search key's own event duration, longest key (ms; 16: under Event Timing's floor)",
-    (c) => fixed(median(keyEvents(c.appKeys)), 0),
+    "search key's own event duration, longest key: app / plain search page (ms; 16: under Event Timing's floor)",
+    (c) => pair(keyEvents(c.appKeys), keyEvents(c.plainKeys)),
   ],
   [
     'renderer peak resident during load: app / empty catalogue (MB)',
