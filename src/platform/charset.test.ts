@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeBody } from './charset.ts';
+import { BodyDecoder, decodeBody } from './charset.ts';
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
 const bytes = (...b: number[]) => new Uint8Array(b);
@@ -59,5 +59,51 @@ describe('decodeBody', () => {
     const text = decodeBody(body, null);
     expect(text.length).toBe(body.length);
     expect(codePoints(text)).toEqual([...body]);
+  });
+});
+
+// Every way of cutting `body` in two, and one byte at a time.
+function cuts(body: Uint8Array): Uint8Array[][] {
+  const ways = Array.from({ length: body.length + 1 }, (_, at) => [body.subarray(0, at), body.subarray(at)]);
+  return [...ways, Array.from(body, (_, at) => body.subarray(at, at + 1))];
+}
+
+function decodeInChunks(chunks: Uint8Array[], contentType: string | null, onText?: (piece: string) => void): string {
+  const decoder = new BodyDecoder(contentType, onText);
+  for (const chunk of chunks) decoder.write(chunk);
+  return decoder.end();
+}
+
+describe('BodyDecoder', () => {
+  it.each<[string, string | null, Uint8Array, string]>([
+    ['UTF-8 characters of two, three and four bytes', null, utf8('é€🦸 "Zoë"'), 'é€🦸 "Zoë"'],
+    ['a byte order mark, undeclared', null, bytes(0xef, 0xbb, 0xbf, 0x41, 0xc3, 0xa9), 'Aé'],
+    ['a byte order mark, declared utf-8', 'text/plain; charset=utf-8', bytes(0xef, 0xbb, 0xbf, 0x41), 'A'],
+    ['a byte order mark that is text, later on', null, bytes(0x41, 0xef, 0xbb, 0xbf), 'A\ufeff'],
+    ['not UTF-8 after valid characters', null, bytes(0xc3, 0xa9, 0xe2, 0x82, 0xac, 0xe9, 0x41), 'Ã©â\u0082¬éA'],
+    ['not UTF-8 after a byte order mark', null, bytes(0xef, 0xbb, 0xbf, 0x41, 0xff), 'ï»¿Aÿ'],
+    ['ends inside a character, undeclared', null, bytes(0x41, 0xc3, 0xa9, 0xe2, 0x82), 'AÃ©â\u0082'],
+    ['ends inside a character, declared utf-8', 'text/plain; charset=utf-8', bytes(0x41, 0xe2, 0x82), 'A\ufffd'],
+    ['declared utf-8, not UTF-8', 'text/plain; charset=utf-8', bytes(0xc3, 0xa9, 0xe9, 0x41), 'é\ufffdA'],
+    ['utf-16le', 'application/json; charset=utf-16le', bytes(0x7b, 0x00, 0x3d, 0xd8, 0x38, 0xde, 0x7d, 0x00), '{😸}'],
+    ['windows-1252', 'text/plain; charset=windows-1252', bytes(0x80, 0x41, 0x9f), '€AŸ'],
+    ['latin1', 'text/plain; charset=latin1', bytes(0x80, 0xe9), '\u0080é'],
+  ])('gives the same text however the body is cut: %s', (_label, contentType, body, expected) => {
+    for (const chunks of cuts(body)) {
+      expect(decodeInChunks(chunks, contentType), `cut ${chunks.map((c) => c.length).join('+')}`).toBe(expected);
+    }
+  });
+
+  it('tells each piece as it is decoded, and keeps its own copy of a character held back', () => {
+    const pieces: string[] = [];
+    const decoder = new BodyDecoder('application/json', (piece) => pieces.push(piece));
+    const chunk = bytes(0x5b, 0x22, 0xc3);
+    decoder.write(chunk);
+    expect(pieces).toEqual(['["']);
+    // The caller may reuse its buffer; the held 0xC3 must still be read byte for byte once 0xFF breaks UTF-8.
+    chunk.fill(0x20);
+    decoder.write(bytes(0xff));
+    expect(decoder.end()).toBe('["Ãÿ');
+    expect(pieces).toEqual(['["', 'Ã', 'ÿ']);
   });
 });

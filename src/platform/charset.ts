@@ -29,23 +29,121 @@ const WINDOWS_1252_HIGH =
   '\u20ac\u0081\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u008d\u017d\u008f' +
   '\u0090\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u009d\u017e\u0178';
 
-const utf8Strict = new TextDecoder('utf-8', { fatal: true });
-
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  const label = charsetParameter(contentType)?.toLowerCase();
-  if (label !== undefined) {
-    if (BYTE_LABELS.has(label)) return decodeBytewise(bytes);
-    if (WINDOWS_1252_LABELS.has(label)) return decodeWindows1252(bytes);
-    const decoder = knownDecoder(label);
-    if (decoder !== null) return decoder.decode(bytes);
+  const decoder = new BodyDecoder(contentType);
+  decoder.write(bytes);
+  return decoder.end();
+}
+
+/**
+ * A body decoded as its bytes arrive, so no buffer of the whole body is
+ * needed: the text is the same as decodeBody gives for all the bytes at once.
+ */
+export class BodyDecoder {
+  private pieces: string[] = [];
+  private decodePiece: (bytes: Uint8Array) => string;
+  private decoder: TextDecoder | null = null;
+  // Undeclared or unknown charset: strict UTF-8 until a byte breaks it. The
+  // byte order mark is kept in the pieces so they re-encode to the bytes.
+  private strict = false;
+  private bytesRead = 0;
+  // The last bytes read, which the decoder may be holding as an unfinished character.
+  private tail: Uint8Array = new Uint8Array(0);
+
+  /**
+   * `onText` is told each piece of text as it is decoded. Should the body turn
+   * out not to be UTF-8 part way, its text is read again byte for byte, which
+   * changes no ASCII character of the pieces told so far, and the byte order
+   * mark the pieces may start with is dropped from the whole text only.
+   */
+  constructor(
+    contentType: string | null,
+    private readonly onText: (piece: string) => void = () => {},
+  ) {
+    this.decodePiece = decodeBytewise;
+    const label = charsetParameter(contentType)?.toLowerCase();
+    if (label !== undefined && BYTE_LABELS.has(label)) return;
+    if (label !== undefined && WINDOWS_1252_LABELS.has(label)) {
+      this.decodePiece = decodeWindows1252;
+      return;
+    }
+    this.decoder = label === undefined ? null : knownDecoder(label);
+    if (this.decoder === null) {
+      // JSON between systems is UTF-8, and a body that is not valid UTF-8 is taken byte for byte rather than garbled.
+      this.decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+      this.strict = true;
+    }
   }
-  // Undeclared or unknown: JSON between systems is UTF-8, and a body that
-  // is not valid UTF-8 is taken byte for byte rather than garbled.
-  try {
-    return utf8Strict.decode(bytes);
-  } catch {
-    return decodeBytewise(bytes);
+
+  /** Decodes the next bytes of the body; they are not kept. */
+  write(bytes: Uint8Array): void {
+    const decoder = this.decoder;
+    if (decoder === null) {
+      this.add(this.decodePiece(bytes));
+      return;
+    }
+    if (!this.strict) {
+      this.add(decoder.decode(bytes, { stream: true }));
+      return;
+    }
+    try {
+      this.add(decoder.decode(bytes, { stream: true }));
+    } catch {
+      this.bytewiseFrom(bytes);
+      return;
+    }
+    this.bytesRead += bytes.length;
+    this.tail = lastBytes(this.tail, bytes);
   }
+
+  /** The whole text; the decoder takes no more bytes after it. */
+  end(): string {
+    const decoder = this.decoder;
+    if (decoder !== null) {
+      try {
+        this.add(decoder.decode());
+      } catch {
+        // The body ended inside a character.
+        this.bytewiseFrom(new Uint8Array(0));
+      }
+    }
+    if (this.strict) dropByteOrderMark(this.pieces);
+    const text = this.pieces.length === 1 ? (this.pieces[0] as string) : this.pieces.join('');
+    this.pieces = [];
+    return text;
+  }
+
+  private add(piece: string): void {
+    this.pieces.push(piece);
+    if (piece !== '') this.onText(piece);
+  }
+
+  // A byte that is not UTF-8 came with `bytes`: the body so far is read again byte for byte.
+  // Valid UTF-8 re-encodes to its own bytes; the decoder holds back at most an unfinished character's.
+  private bytewiseFrom(bytes: Uint8Array): void {
+    const before = new TextEncoder().encode(this.pieces.join(''));
+    const held = this.bytesRead - before.length;
+    this.pieces = [decodeBytewise(before)];
+    this.add(decodeBytewise(this.tail.subarray(this.tail.length - held)));
+    this.add(decodeBytewise(bytes));
+    this.decoder = null;
+    this.strict = false;
+  }
+}
+
+// The last three bytes of `before` followed by `bytes`: the most a UTF-8 decoder holds back.
+function lastBytes(before: Uint8Array, bytes: Uint8Array): Uint8Array {
+  if (bytes.length >= 3) return bytes.slice(bytes.length - 3);
+  const joined = new Uint8Array(before.length + bytes.length);
+  joined.set(before);
+  joined.set(bytes, before.length);
+  return joined.slice(Math.max(0, joined.length - 3));
+}
+
+function dropByteOrderMark(pieces: string[]): void {
+  const first = pieces.findIndex((piece) => piece !== '');
+  const piece = pieces[first];
+  if (piece?.charCodeAt(0) === 0xfeff) pieces[first] = piece.slice(1);
 }
 
 function knownDecoder(label: string): TextDecoder | null {

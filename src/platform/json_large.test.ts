@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ScanAnswer, ScanRequest } from './json_scan.ts';
+import type { ScanAnswer, ScanMessage, ScanVerdict } from './json_scan.ts';
 
 // Which parser ran on which side: the page, or the worker stand-in below.
 const calls = vi.hoisted(() => ({
@@ -8,6 +8,8 @@ const calls = vi.hoisted(() => ({
   worker: [] as string[],
   started: 0,
   ended: 0,
+  /** Characters of document text the page has posted to workers. */
+  posted: 0,
 }));
 
 vi.mock('./json.ts', async (importOriginal) => {
@@ -28,18 +30,24 @@ vi.mock('./json.ts', async (importOriginal) => {
 
 type Behaviour = 'answers' | 'fails';
 
-// A worker stand-in that runs the worker's own code and hands its answers
-// over as a structured copy, as postMessage does; or one that fails to start.
+// A worker stand-in that runs the worker's own code and passes every message
+// both ways as a structured copy, as postMessage does; or one that fails to start.
 async function fakeWorker(behaviour: Behaviour) {
-  const { answerScan } = await import('./json_scan.ts');
+  const { scanSession } = await import('./json_scan.ts');
   return class {
     constructor() {
       calls.started++;
     }
-    onmessage: ((event: { data: ScanAnswer }) => void) | null = null;
+    onmessage: ((event: { data: ScanVerdict | ScanAnswer }) => void) | null = null;
     onerror: (() => void) | null = null;
     onmessageerror: (() => void) | null = null;
-    postMessage(request: ScanRequest) {
+    private answer = scanSession((reply) => {
+      const copy = structuredClone(reply);
+      setTimeout(() => this.onmessage?.({ data: copy }), 0);
+    });
+    postMessage(message: ScanMessage) {
+      calls.posted += 'part' in message ? message.part.length : message.text.length;
+      const copy = structuredClone(message);
       setTimeout(() => {
         if (behaviour === 'fails') {
           this.onerror?.();
@@ -47,10 +55,7 @@ async function fakeWorker(behaviour: Behaviour) {
         }
         calls.inWorker = true;
         try {
-          answerScan(structuredClone(request), (answer) => {
-            const copy = structuredClone(answer);
-            setTimeout(() => this.onmessage?.({ data: copy }), 0);
-          });
+          this.answer(copy);
         } finally {
           calls.inWorker = false;
         }
@@ -68,6 +73,7 @@ async function freshModules(behaviour?: Behaviour) {
   calls.worker.length = 0;
   calls.started = 0;
   calls.ended = 0;
+  calls.posted = 0;
   if (behaviour !== undefined) vi.stubGlobal('Worker', await fakeWorker(behaviour));
   const json = await import('./json.ts');
   return { ...(await import('./json_large.ts')), json };
@@ -177,5 +183,37 @@ describe('parseJsonLarge', () => {
     calls.page.length = 0;
     expect(((await parseJsonLarge(large('2.0'))) as unknown[]).at(-1)).toBeInstanceOf(json.JsonNumber);
     expect(calls.page).toEqual([]);
+  });
+
+  describe('fed as the text arrives', () => {
+    // Pieces cut through a string, an escape and the big number itself.
+    const feed = (feedLargeParse: (piece: string) => void, text: string) => {
+      for (let at = 0; at < text.length; at += 4093) feedLargeParse(text.slice(at, at + 4093));
+    };
+
+    it.each([
+      ['7, 1.5', 'plain'],
+      [`"a\\"b", ${'1'.repeat(5000)}`, 'careful'],
+    ])('scans the pieces fed and is sent nothing of the text again: %s', async (tail, kind) => {
+      const { parseJsonLarge, prepareLargeParse, feedLargeParse, json } = await freshModules('answers');
+      const text = large(tail);
+      prepareLargeParse();
+      feed(feedLargeParse, text);
+      const value = await parseJsonLarge(text);
+      expect(value).toStrictEqual(json.parseJson(text));
+      // A document that needs care is sent once more, whole, to be read with care.
+      expect(calls.posted).toBe(kind === 'plain' ? text.length : 2 * text.length);
+      expect(calls.worker).toEqual(kind === 'plain' ? [] : ['parseJsonExact']);
+      expect([calls.started, calls.ended]).toEqual([1, 1]);
+    });
+
+    it('ends a worker fed some other text, and scans this one anew', async () => {
+      const { parseJsonLarge, prepareLargeParse, feedLargeParse, json } = await freshModules('answers');
+      prepareLargeParse();
+      feedLargeParse('[12345678901234567890]');
+      const text = large('2.0');
+      expect(await parseJsonLarge(text)).toStrictEqual(json.parseJson(text));
+      expect([calls.started, calls.ended]).toEqual([2, 2]);
+    });
   });
 });

@@ -1,10 +1,30 @@
 import { needsExactParse, parseJsonExact, type JsonNumber, type JsonValue } from './json.ts';
+import { ExactNumberScan } from './json_scan_stream.ts';
 
 // What the scan worker does with a large document, apart from the messaging.
+// The page sends the document in parts, which the worker scans as they come
+// and keeps none of; only a document that needs care is then sent whole, to
+// be read with care here.
 
+/** A part of the document; the worker answers the last with a `ScanVerdict`. */
+export interface ScanPart {
+  id: number;
+  part: string;
+  last: boolean;
+}
+
+/** The whole document, to be read with care; answered with a `ScanAnswer`. */
 export interface ScanRequest {
   id: number;
   text: string;
+}
+
+export type ScanMessage = ScanPart | ScanRequest;
+
+/** Whether some number in the parts sent needs care. */
+export interface ScanVerdict {
+  id: number;
+  needsExact: boolean;
 }
 
 /**
@@ -28,9 +48,31 @@ export interface ScanAnswer {
   exact?: ExactResult;
 }
 
+/** One worker's side of the exchange: a handler for each message the page sends. */
+export function scanSession(post: (answer: ScanVerdict | ScanAnswer) => void): (message: ScanMessage) => void {
+  let scan: ExactNumberScan | null = null;
+  let needsExact: boolean | undefined;
+  return (message) => {
+    if ('part' in message) {
+      scan ??= new ExactNumberScan();
+      scan.push(message.part);
+      if (!message.last) return;
+      needsExact = scan.end();
+      scan = null;
+      post({ id: message.id, needsExact });
+      return;
+    }
+    answerScan(message, post, needsExact);
+  };
+}
+
 /** Answers one request through `post`, which may throw on a tree it cannot copy. */
-export function answerScan({ id, text }: ScanRequest, post: (answer: ScanAnswer) => void): void {
-  if (!needsExactParse(text)) {
+export function answerScan(
+  { id, text }: ScanRequest,
+  post: (answer: ScanAnswer) => void,
+  needsExact = needsExactParse(text),
+): void {
+  if (!needsExact) {
     post({ id, needsExact: false });
     return;
   }
