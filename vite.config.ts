@@ -3,11 +3,13 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cataloguePlugin } from './catalogue/vite_plugin.ts';
 import { cspPlugin } from './scripts/csp_plugin.ts';
+import { earlyRequestPlugin } from './scripts/early_request_plugin.ts';
 
 export default defineConfig({
   plugins: [
     react(),
     cataloguePlugin(),
+    earlyRequestPlugin(),
     cspPlugin(),
     VitePWA({
       // A new version waits until every window of the app has closed, then takes over at the next start.

@@ -5,7 +5,8 @@ import { expect, rows, test, type PageLog } from './fixtures.ts';
 
 const EXPECTED = {
   'default-src': "'self'",
-  'script-src': "'self'",
+  // The page's own inline script, which starts the catalogue request, is allowed by its hash alone.
+  'script-src': expect.stringMatching(/^'self' 'sha256-[A-Za-z0-9+/]{43}='$/),
   'worker-src': "'self'",
   // The e2e build has no VITE_CATALOGUE_BASE: the catalogue is the app's own origin.
   'connect-src': "'self'",

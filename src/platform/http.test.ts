@@ -239,3 +239,44 @@ describe('httpGet idle limit', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('httpGet body decoding', () => {
+  function chunkedBody(chunks: Uint8Array[], contentType?: string) {
+    const stream = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const chunk of chunks) controller.enqueue(chunk);
+        controller.close();
+      },
+    });
+    return new Response(stream, { headers: contentType === undefined ? undefined : { 'content-type': contentType } });
+  }
+  const oneByteEach = (bytes: Uint8Array) => Array.from(bytes, (_, k) => bytes.subarray(k, k + 1));
+  const utf8 = (s: string) => new TextEncoder().encode(s);
+
+  it.each<[string, string | undefined, Uint8Array, string]>([
+    ['UTF-8, undeclared, a byte order mark first', undefined, utf8('\ufeff{"n":"Zoë 🦸"}'), '{"n":"Zoë 🦸"}'],
+    ['not UTF-8 past the first chunks', undefined, new Uint8Array([0x7b, 0xc3, 0xa9, 0xe9, 0x7d]), '{Ã©é}'],
+    ['utf-16le, declared', 'application/json; charset=utf-16le', new Uint8Array([0x3d, 0xd8, 0x38, 0xde]), '😸'],
+  ])('decodes a body that arrives a byte at a time: %s', async (_label, contentType, body, expected) => {
+    vi.stubGlobal(
+      'fetch',
+      fakeFetch(() => chunkedBody(oneByteEach(body), contentType)),
+    );
+    expect((await httpGet(URL_)).body).toBe(expected);
+  });
+
+  it.each([
+    ['exactly at the cap', 'é'.repeat(500), true],
+    ['one byte past it, in the middle of a chunk', 'é'.repeat(500) + 'A', false],
+  ])('counts the cap in bytes, not characters: %s', async (_label, text, fits) => {
+    const bytes = utf8(text);
+    // The first chunk ends inside an "é".
+    vi.stubGlobal(
+      'fetch',
+      fakeFetch(() => chunkedBody([bytes.subarray(0, 601), bytes.subarray(601)])),
+    );
+    const pending = httpGet(URL_, { maxBodyBytes: 1000 });
+    if (fits) expect((await pending).body).toBe(text);
+    else await expect(pending).rejects.toBeInstanceOf(BodyTooLargeError);
+  });
+});

@@ -1,4 +1,5 @@
-import { decodeBody } from './charset.ts';
+import { BodyDecoder } from './charset.ts';
+import type { EarlyRequest } from './early_request.ts';
 
 export interface HttpResponse {
   status: number;
@@ -10,6 +11,8 @@ export interface HttpGetOptions {
   signal?: AbortSignal;
   /** Bodies longer than this many bytes fail the request; BODY_BYTE_CAP unless given. */
   maxBodyBytes?: number;
+  /** The same request, already sent by the page: taken as this one, under the same abort and limits. */
+  early?: EarlyRequest;
 }
 
 /**
@@ -43,56 +46,70 @@ export class IdleTimeoutError extends Error {
 export async function httpGet(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
   // Relative addresses would resolve against the page; refuse them instead.
   if (!URL.canParse(url)) throw new TypeError(`Not an absolute address: ${url}`);
-  const { signal } = options;
-  signal?.throwIfAborted();
+  const { signal, early } = options;
   const controller = new AbortController();
+  // Whatever ends this request ends the one the page sent, which it stands for.
+  if (early !== undefined) controller.signal.addEventListener('abort', () => early.abort(controller.signal.reason));
   const forwardAbort = () => controller.abort(signal?.reason);
+  if (signal?.aborted) forwardAbort();
+  signal?.throwIfAborted();
   signal?.addEventListener('abort', forwardAbort);
   let idleTimer: ReturnType<typeof setTimeout> | undefined;
-  const stillAlive = () => {
+  // Gives up once nothing has come for the limit, of which `quietSoFar` has already gone by.
+  const idleAfter = (quietSoFar: number) => {
     clearTimeout(idleTimer);
-    idleTimer = setTimeout(() => controller.abort(new IdleTimeoutError()), IDLE_LIMIT_MS);
+    const giveUp = () => controller.abort(new IdleTimeoutError());
+    if (quietSoFar >= IDLE_LIMIT_MS) giveUp();
+    else idleTimer = setTimeout(giveUp, IDLE_LIMIT_MS - quietSoFar);
   };
+  const stillAlive = () => idleAfter(0);
   try {
+    // A request the page sent has been waiting for its headers since it went out, not since now.
+    idleAfter(early?.waitedForHeaders() ?? 0);
+    const response = await (early?.response ??
+      fetch(url, { method: 'GET', cache: 'no-store', signal: controller.signal }));
+    // Headers that came only after the limit had passed count as none, as they would have here.
+    controller.signal.throwIfAborted();
     stillAlive();
-    const response = await fetch(url, { method: 'GET', cache: 'no-store', signal: controller.signal });
-    stillAlive();
-    const bytes = await readBody(response, options.maxBodyBytes ?? BODY_BYTE_CAP, stillAlive);
-    return {
-      status: response.status,
-      headers: response.headers,
-      body: decodeBody(bytes, response.headers.get('content-type')),
-    };
+    const body = await readBody(response, options.maxBodyBytes ?? BODY_BYTE_CAP, stillAlive);
+    return { status: response.status, headers: response.headers, body };
   } finally {
     clearTimeout(idleTimer);
     signal?.removeEventListener('abort', forwardAbort);
   }
 }
 
-// The body's bytes, read chunk by chunk so that its length is checked as it
-// grows. The buffer starts at the declared length when there is one, so an
-// honest server's body is copied once.
-async function readBody(response: Response, limit: number, onBytes: () => void): Promise<Uint8Array> {
-  if (response.body === null) return new Uint8Array(0);
+// The body's text, decoded chunk by chunk as the bytes arrive, so that no
+// buffer of the whole body is made and each chunk's bytes go once decoded.
+// The cap counts bytes as they come, before a chunk that passes it is decoded.
+// `onText` is told the text piece by piece as it is decoded.
+async function readBody(
+  response: Response,
+  limit: number,
+  onBytes: () => void,
+  onText?: (piece: string) => void,
+): Promise<string> {
+  const text = new BodyDecoder(response.headers.get('content-type'), onText);
+  if (response.body === null) return text.end();
   const reader = response.body.getReader();
-  const declared = Number(response.headers.get('content-length'));
-  let buffer = new Uint8Array(Number.isSafeInteger(declared) && declared > 0 ? Math.min(declared, limit) : 65_536);
   let length = 0;
   for (;;) {
     const { done, value } = await reader.read();
-    if (done) return buffer.subarray(0, length);
+    if (done) return text.end();
     onBytes();
-    const needed = length + value.byteLength;
-    if (needed > limit) {
+    length += value.byteLength;
+    if (length > limit) {
       await reader.cancel().catch(() => {});
       throw new BodyTooLargeError(limit);
     }
-    if (needed > buffer.length) {
-      const grown = new Uint8Array(Math.min(limit, Math.max(needed, buffer.length * 2)));
-      grown.set(buffer.subarray(0, length));
-      buffer = grown;
-    }
-    buffer.set(value, length);
-    length = needed;
+    text.write(value);
+    release(value);
   }
+}
+
+// Frees a decoded chunk's memory now rather than at the next collection, when
+// the chunk is the whole of its buffer (so nothing else can be reading it).
+function release(chunk: Uint8Array): void {
+  const buffer = chunk.buffer as ArrayBuffer & { transfer?: (length: number) => ArrayBuffer };
+  if (chunk.byteOffset === 0 && chunk.byteLength === buffer.byteLength) buffer.transfer?.(0);
 }

@@ -1,4 +1,5 @@
 import { debugPrint, logError } from '../platform/debug_console.ts';
+import { takeEarlyRequest } from '../platform/early_request.ts';
 import { httpGet } from '../platform/http.ts';
 import type { JsonValue } from '../platform/json.ts';
 import { catalogueUrl } from './heroitem.ts';
@@ -9,6 +10,8 @@ import { catalogueUrl } from './heroitem.ts';
 export interface CatalogueLoad<T> {
   /** The request's path under the catalogue's base address. */
   readonly path: string;
+  /** The page itself may have sent this request before the app ran; the first load takes that one over. */
+  readonly sentByPage?: boolean;
   /** Parses the body; a body that is not JSON ends the load. */
   parse(text: string): JsonValue | Promise<JsonValue>;
   /** Looks at the parsed document before its status counts; throwing ends the load. */
@@ -37,7 +40,9 @@ export async function runCatalogueLoad<T>(
 ): Promise<void> {
   setState({ isLoading: true, value: null });
   try {
-    const response = await httpGet(catalogueUrl(load.path), { signal });
+    const url = catalogueUrl(load.path);
+    const early = load.sentByPage === true ? takeEarlyRequest(url) : undefined;
+    const response = await httpGet(url, { signal, early });
     const parsed = await load.parse(response.body);
     if (signal.aborted) return;
     load.inspect?.(parsed);

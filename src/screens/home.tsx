@@ -36,6 +36,8 @@ class CatalogueShapeError extends Error {
 
 const HEROES: CatalogueLoad<readonly JsonValue[]> = {
   path: allHeroesPath,
+  // index.html sends it as the page opens, so the first home screen finds it on its way.
+  sentByPage: true,
   async parse(text) {
     markStep(STEPS.catalogueReceived);
     const parsed = await parseJsonLarge(text);
