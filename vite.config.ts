@@ -18,13 +18,13 @@ export default defineConfig({
       injectRegister: false,
       // public/manifest.webmanifest is the manifest, in the dev server too.
       manifest: false,
-      workbox: {
+      // Our own worker (src/platform/sw.ts), built to /sw.js with the list of the build's files.
+      strategies: 'injectManifest',
+      srcDir: 'src/platform',
+      filename: 'sw.ts',
+      injectManifest: {
         // The app shell: every file of the build, the lazily loaded screens and the scan worker included.
         globPatterns: ['**/*.{html,js,css,svg,png,webmanifest}'],
-        navigateFallback: 'index.html',
-        // The catalogue is always asked afresh: no runtime caching, and its addresses never get the shell.
-        navigateFallbackDenylist: [/^\/superhero-api\//],
-        cleanupOutdatedCaches: true,
       },
     }),
   ],

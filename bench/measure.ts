@@ -170,13 +170,18 @@ async function appVisit(
 }
 
 /**
- * The app's first tile on a first visit, and again after the browser was closed
- * and started anew on the same profile: the service worker, its caches and the
- * code cache are warm, and nothing of the first page lives on in memory.
+ * The app's first tile on a first visit, and again at a repeat start: the browser
+ * closed and started anew on the same profile, nothing of the earlier pages alive
+ * in memory. Between the two, one start that is not measured: Chromium makes the
+ * code cache of scripts served from a service worker's cache the first time it runs
+ * them from there, so only the start after that one has the code cache warm.
  */
-async function repeatStart(bench: Bench, condition: Condition): Promise<{ first: number; second: number }> {
+async function repeatStart(
+  bench: Bench,
+  condition: Condition,
+): Promise<{ first: number; second: number; controlled: boolean }> {
   const profile = await mkdtemp(join(tmpdir(), 'capefolio-bench-'));
-  const visit = async (last: boolean) => {
+  const visit = async (kind: 'first' | 'warm-up' | 'measured') => {
     const context = await chromium.launchPersistentContext(profile, { ...bench.launch, ...PHONE });
     try {
       await prepare(context, bench, 'app');
@@ -184,14 +189,20 @@ async function repeatStart(bench: Bench, condition: Condition): Promise<{ first:
       await applyCondition(await context.newCDPSession(page), condition);
       await page.goto(bench.server.origin + '/', { waitUntil: 'commit' });
       const { tile } = await loadTimes(page, TILE_TIMING);
-      if (!last) await serviceWorkerReady(page);
-      return tile ?? NaN;
+      const controlled = await page.evaluate(() => (navigator.serviceWorker?.controller ?? null) !== null);
+      if (kind === 'first') await serviceWorkerReady(page);
+      // Lets the browser write what this start produced (the worker's caches, the code cache) before it closes.
+      if (kind !== 'measured') await settleLoad(page);
+      return { tile: tile ?? NaN, controlled };
     } finally {
       await context.close();
     }
   };
   try {
-    return { first: await visit(false), second: await visit(true) };
+    const first = await visit('first');
+    await visit('warm-up');
+    const second = await visit('measured');
+    return { first: first.tile, second: second.tile, controlled: second.controlled };
   } finally {
     await rm(profile, { recursive: true, force: true });
   }
@@ -372,6 +383,9 @@ export async function measureCount(
           },
           async () => {
             const repeat = await repeatStart(bench, condition);
+            // Without a worker in control the figure is a second first visit; the fault no-service-worker wants that.
+            if (!repeat.controlled && bench.fault === null)
+              log('    the repeat start was not served by the service worker');
             figures.repeatFirst.push(repeat.first);
             figures.repeatSecond.push(repeat.second);
           },

@@ -3,8 +3,10 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { ALL_HEROES, catalogue, expect, fulfil, rows, shownNames, test } from './fixtures.ts';
+import { startRealServer } from './real_server.ts';
 
 // The installable app shell of the built app: manifest, icons and the service worker.
 
@@ -162,12 +164,13 @@ test.describe('service worker', () => {
       .filter((path) => statSync(join(OUT, path)).isFile())
       .map((path) => `/${path.split(sep).join('/')}`)
       // The worker's own code is not part of what it keeps.
-      .filter((path) => !/^\/(sw|workbox-[\w-]+)\.js$/.test(path))
+      .filter((path) => path !== '/sw.js')
       .sort();
     expect(built).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest']));
     expect(built.some((path) => /^\/assets\/json_scan\.worker-.*\.js$/.test(path))).toBe(true);
     const cached = await cachedPaths(page);
-    expect(cached).toEqual(built);
+    // And the page once more under the bare address, where a start opens it.
+    expect(cached).toEqual(['/', ...built].sort());
 
     await context.setOffline(true);
     await page.reload();
@@ -176,6 +179,57 @@ test.describe('service worker', () => {
     // A lazily loaded screen opens from the cache too.
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect(page.getByRole('switch', { name: 'Dark Mode' })).toBeVisible();
+  });
+
+  test('a start after one visit gets the page and its code from the cache without the worker, the catalogue from the network', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(rows(page).first()).toBeVisible();
+    await controlledByServiceWorker(page);
+    await expect(rows(page).first()).toBeVisible();
+    // How the browser's own routing answered each request, before any fetch handler could.
+    const sources = await page.evaluate(() =>
+      (performance.getEntries() as (PerformanceResourceTiming & { workerFinalSourceType?: string })[])
+        .filter((entry) => entry.entryType === 'navigation' || entry.entryType === 'resource')
+        .map((entry) => `${new URL(entry.name).pathname} ${entry.workerFinalSourceType ?? 'none'}`),
+    );
+    const scripts = sources.filter((source) => /^\/assets\/.*\.js /.test(source));
+    expect(scripts.length).toBeGreaterThan(0);
+    expect([...new Set(scripts.map((source) => source.split(' ')[1]))]).toEqual(['cache']);
+    expect(sources).toEqual(expect.arrayContaining(['/ cache', '/superhero-api/api/all.json network']));
+  });
+
+  test('installs from a host that compresses its files and varies them by request headers, then starts offline', async ({
+    page,
+    context,
+  }) => {
+    // Every file gzipped, as a static host sends it, and named as varying by encoding and origin.
+    const server = await startRealServer((request, response) => {
+      const path = new URL(request.url ?? '/', 'http://host').pathname;
+      const file = join(OUT, path === '/' ? 'index.html' : path);
+      if (path.startsWith('/superhero-api/') || !existsSync(file) || !statSync(file).isFile()) return false;
+      const body = gzipSync(readFileSync(file));
+      response.writeHead(200, {
+        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'content-encoding': 'gzip',
+        'content-length': body.length,
+        vary: 'Accept-Encoding, Origin',
+      });
+      response.end(body);
+      return true;
+    }, 3);
+    try {
+      await page.goto(server.origin);
+      await expect(rows(page)).toHaveCount(3);
+      await controlledByServiceWorker(page);
+
+      await context.setOffline(true);
+      await page.reload();
+      await expect(page.getByText('The heroes could not be loaded.', { exact: true })).toBeVisible();
+    } finally {
+      await server.close();
+    }
   });
 
   test('a new version waits while the app is open and takes over at the next start', async ({ browser, baseURL }) => {
