@@ -146,17 +146,6 @@ function dropByteOrderMark(pieces: string[]): void {
   if (piece?.charCodeAt(0) === 0xfeff) pieces[first] = piece.slice(1);
 }
 
-/**
- * Whether each byte of the body below 0x80 is that ASCII character, as in UTF-8
- * and the single-byte charsets; not so in UTF-16.
- */
-export function asciiCompatible(contentType: string | null): boolean {
-  const label = charsetParameter(contentType)?.toLowerCase();
-  if (label === undefined) return true;
-  const encoding = knownDecoder(label)?.encoding;
-  return encoding !== 'utf-16le' && encoding !== 'utf-16be';
-}
-
 function knownDecoder(label: string): TextDecoder | null {
   try {
     return new TextDecoder(label);

@@ -265,22 +265,6 @@ describe('httpGet body decoding', () => {
     expect((await httpGet(URL_)).body).toBe(expected);
   });
 
-  it('shows each chunk as it arrives, with the content type, and never one past the cap', async () => {
-    const bytes = utf8('[{"name": "Zoë"}, 12]');
-    const type = 'application/json; charset=utf-8';
-    vi.stubGlobal(
-      'fetch',
-      fakeFetch(() => chunkedBody([bytes.slice(0, 13), bytes.slice(13), utf8(' ')], type)),
-    );
-    const seen: [number[], string | null][] = [];
-    const onChunk = (chunk: Uint8Array, contentType: string | null) => seen.push([Array.from(chunk), contentType]);
-    await expect(httpGet(URL_, { onChunk, maxBodyBytes: bytes.length })).rejects.toBeInstanceOf(BodyTooLargeError);
-    expect(seen).toEqual([
-      [Array.from(bytes.subarray(0, 13)), type],
-      [Array.from(bytes.subarray(13)), type],
-    ]);
-  });
-
   it.each([
     ['exactly at the cap', 'é'.repeat(500), true],
     ['one byte past it, in the middle of a chunk', 'é'.repeat(500) + 'A', false],

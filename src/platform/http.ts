@@ -1,4 +1,4 @@
-import { decodeBody } from './charset.ts';
+import { BodyDecoder } from './charset.ts';
 import type { EarlyRequest } from './early_request.ts';
 
 export interface HttpResponse {
@@ -13,8 +13,8 @@ export interface HttpGetOptions {
   maxBodyBytes?: number;
   /** The same request, already sent by the page: taken as this one, under the same abort and limits. */
   early?: EarlyRequest;
-  /** Sees each chunk of the body's bytes as it arrives, with the body's content type; it must copy what it keeps. */
-  onChunk?: (chunk: Uint8Array, contentType: string | null) => void;
+  /** Told each piece of the body's text as it is decoded. */
+  onText?: (piece: string) => void;
 }
 
 /**
@@ -73,13 +73,7 @@ export async function httpGet(url: string, options: HttpGetOptions = {}): Promis
     // Headers that came only after the limit had passed count as none, as they would have here.
     controller.signal.throwIfAborted();
     stillAlive();
-    const contentType = response.headers.get('content-type');
-    const { onChunk } = options;
-    const seeChunk = onChunk === undefined ? undefined : (chunk: Uint8Array) => onChunk(chunk, contentType);
-    const bytes = await readBody(response, options.maxBodyBytes ?? BODY_BYTE_CAP, stillAlive, seeChunk);
-    // Decoded in one go, so that the text is made once, flat; then only the text is kept.
-    const body = decodeBody(bytes, contentType);
-    release(bytes);
+    const body = await readBody(response, options.maxBodyBytes ?? BODY_BYTE_CAP, stillAlive, options.onText);
     return { status: response.status, headers: response.headers, body };
   } finally {
     clearTimeout(idleTimer);
@@ -87,45 +81,36 @@ export async function httpGet(url: string, options: HttpGetOptions = {}): Promis
   }
 }
 
-// The body's bytes, read chunk by chunk so that the cap counts them as they come.
-// The chunks are kept as they came and copied once, at the end, into one buffer,
-// each going as soon as it is copied: a buffer grown with the body would copy
-// it again at every step. `onChunk` sees each chunk as it arrives.
+// The body's text, decoded chunk by chunk as the bytes arrive, so that no
+// buffer of the whole body is made and each chunk's bytes go once decoded.
+// The cap counts bytes as they come, before a chunk that passes it is decoded.
+// `onText` is told the text piece by piece as it is decoded.
 async function readBody(
   response: Response,
   limit: number,
   onBytes: () => void,
-  onChunk?: (chunk: Uint8Array) => void,
-): Promise<Uint8Array> {
-  if (response.body === null) return new Uint8Array(0);
+  onText?: (piece: string) => void,
+): Promise<string> {
+  const text = new BodyDecoder(response.headers.get('content-type'), onText);
+  if (response.body === null) return text.end();
   const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
   let length = 0;
   for (;;) {
     const { done, value } = await reader.read();
-    if (done) break;
+    if (done) return text.end();
     onBytes();
     length += value.byteLength;
     if (length > limit) {
       await reader.cancel().catch(() => {});
       throw new BodyTooLargeError(limit);
     }
-    onChunk?.(value);
-    chunks.push(value);
+    text.write(value);
+    release(value);
   }
-  if (chunks.length === 1) return chunks[0] as Uint8Array;
-  const body = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks.splice(0)) {
-    body.set(chunk, at);
-    at += chunk.byteLength;
-    release(chunk);
-  }
-  return body;
 }
 
-// Frees bytes that have been read now rather than at the next collection, when
-// they are the whole of their buffer (so nothing else can be reading it).
+// Frees a decoded chunk's memory now rather than at the next collection, when
+// the chunk is the whole of its buffer (so nothing else can be reading it).
 function release(chunk: Uint8Array): void {
   const buffer = chunk.buffer as ArrayBuffer & { transfer?: (length: number) => ArrayBuffer };
   if (chunk.byteOffset === 0 && chunk.byteLength === buffer.byteLength) buffer.transfer?.(0);

@@ -1,11 +1,10 @@
-import { asciiCompatible } from './charset.ts';
 import { JsonNumber, parseJson, parseJsonExact, type JsonValue } from './json.ts';
 import type { ExactResult, ScanAnswer, ScanMessage, ScanVerdict } from './json_scan.ts';
 
 // Large documents (the whole catalogue) are scanned for numbers that need
 // care in a worker while JSON.parse reads them here, so the check costs
-// close to nothing. A document whose body's bytes are fed to the worker as
-// they arrive is scanned as it comes, and the worker keeps none of it, so no
+// close to nothing. A document fed to the worker piece by piece as it
+// arrives is scanned as it comes, and the worker keeps none of it, so no
 // second copy of the text builds up beside the parse; one not fed is sent
 // whole. A document that needs care is read by the worker too, never a
 // second time here. The answer is the same as parseJson's.
@@ -22,10 +21,10 @@ const READ_HERE: Verdict = { needsExact: true };
 let workersFail = false;
 
 interface ScanWorker {
-  /** Sends the next bytes of a body still arriving, so the worker scans them as they come. */
-  feed(chunk: Uint8Array, contentType: string | null): void;
-  /** True once something has been fed, or offered and refused. */
-  readonly used: boolean;
+  /** Sends the next piece of a document still arriving, so the worker scans it as it comes. */
+  feed(piece: string): void;
+  /** False when the pieces fed so far cannot be `text`. */
+  fits(text: string): boolean;
   /** The worker's verdict on `text`, after which the worker ends; null when it could not start. */
   scan(text: string): Promise<Verdict> | null;
   end(): void;
@@ -64,28 +63,19 @@ function startWorker(): ScanWorker | null {
       worker.postMessage(message);
     });
   let fed = 0;
-  // A body whose bytes do not keep ASCII as it is (UTF-16) cannot be scanned byte for byte: it goes whole.
-  let refused = false;
   const verdictOn = async (text: string): Promise<Verdict> => {
-    // Bytes fed need only their end; a document that needs care is then sent whole, to be read with care.
-    const verdict = fed > 0 && !refused ? await ask({ id: 0, part: new Uint8Array(0), last: true }) : null;
+    // Pieces fed need only their end; a document that needs care is then sent whole, to be read with care.
+    const verdict = fed > 0 ? await ask({ id: 0, part: '', last: true }) : null;
     if (verdict !== null && (!verdict.needsExact || failed)) return verdict;
     return (failed ? null : await ask({ id: 0, text })) ?? READ_HERE;
   };
   return {
-    feed(chunk, contentType) {
-      if (failed || refused || chunk.byteLength === 0) return;
-      if (!asciiCompatible(contentType)) {
-        refused = true;
-        return;
-      }
-      fed += chunk.byteLength;
-      // Posting copies the chunk: the page keeps its own.
-      worker.postMessage({ id: 0, part: chunk, last: false } satisfies ScanMessage);
+    feed(piece) {
+      if (failed || piece === '') return;
+      fed += piece.length;
+      worker.postMessage({ id: 0, part: piece, last: false } satisfies ScanMessage);
     },
-    get used() {
-      return fed > 0 || refused;
-    },
+    fits: (text) => fed === 0 || fed === text.length,
     scan(text) {
       if (failed) return null;
       return verdictOn(text).finally(() => worker.terminate());
@@ -97,15 +87,8 @@ function startWorker(): ScanWorker | null {
 // A worker started ahead of the document it is for, so that its start-up overlaps the download.
 let ready: ScanWorker | null = null;
 
-/**
- * Starts a worker ahead of a document that may be large; it is ended unused if the document is small.
- * A worker already fed with another body (one given up part way, say) is ended: it is no use for this one.
- */
+/** Starts a worker ahead of a document that may be large; it is ended unused if the document is small. */
 export function prepareLargeParse(): void {
-  if (ready?.used === true) {
-    ready.end();
-    ready = null;
-  }
   ready ??= startWorker();
 }
 
@@ -116,11 +99,11 @@ function revived({ value, numbers }: ExactResult): JsonValue {
 }
 
 /**
- * Hands the worker made ready the next bytes of the document's body as they arrive,
+ * Hands the worker made ready the next piece of the document as it arrives,
  * so that its scan keeps up with the download and nothing is left for it but the end.
  */
-export function feedLargeParse(chunk: Uint8Array, contentType: string | null): void {
-  ready?.feed(chunk, contentType);
+export function feedLargeParse(piece: string): void {
+  ready?.feed(piece);
 }
 
 /** parseJson for documents of any size; large ones are checked, and read when need be, off the main thread. */
@@ -131,7 +114,13 @@ export async function parseJsonLarge(text: string): Promise<JsonValue> {
     prepared?.end();
     return parseJson(text);
   }
-  const worker = prepared ?? startWorker();
+  let worker = prepared;
+  // Parts fed that do not add up to this text were not this text: that worker goes.
+  if (worker !== null && !worker.fits(text)) {
+    worker.end();
+    worker = null;
+  }
+  worker ??= startWorker();
   const verdict = worker?.scan(text) ?? null;
   if (worker === null || verdict === null) return parseJson(text);
   let value: JsonValue;

@@ -2,22 +2,14 @@ import { needsExactParse, parseJsonExact, type JsonNumber, type JsonValue } from
 import { ExactNumberScan } from './json_scan_stream.ts';
 
 // What the scan worker does with a large document, apart from the messaging.
-// The page sends the body's bytes as they arrive, which the worker scans as
-// they come and keeps none of; only a document that needs care is then sent
-// whole, as text, to be read with care here.
+// The page sends the document in parts, which the worker scans as they come
+// and keeps none of; only a document that needs care is then sent whole, to
+// be read with care here.
 
-// What the scan looks for (quotes, backslashes, digits, signs, points, blanks)
-// is all ASCII: in a charset that keeps ASCII as it is, each byte can stand
-// for one character, and bytes above 0x7F for characters that are none of these.
-const BYTE_CHARS = new TextDecoder('windows-1252');
-
-/**
- * The next bytes of the body of the document, in a charset where every byte
- * below 0x80 is that ASCII character; the worker answers the last with a `ScanVerdict`.
- */
+/** A part of the document; the worker answers the last with a `ScanVerdict`. */
 export interface ScanPart {
   id: number;
-  part: Uint8Array;
+  part: string;
   last: boolean;
 }
 
@@ -63,7 +55,7 @@ export function scanSession(post: (answer: ScanVerdict | ScanAnswer) => void): (
   return (message) => {
     if ('part' in message) {
       scan ??= new ExactNumberScan();
-      scan.push(BYTE_CHARS.decode(message.part));
+      scan.push(message.part);
       if (!message.last) return;
       needsExact = scan.end();
       scan = null;

@@ -12,8 +12,8 @@ export interface CatalogueLoad<T> {
   readonly path: string;
   /** The page itself may have sent this request before the app ran; the first load takes that one over. */
   readonly sentByPage?: boolean;
-  /** Sees each chunk of the body's bytes as it arrives, with its content type; it must copy what it keeps. */
-  readonly onChunk?: (chunk: Uint8Array, contentType: string | null) => void;
+  /** Told each piece of the body's text as it is decoded. */
+  readonly onText?: (piece: string) => void;
   /** Parses the body; a body that is not JSON ends the load. */
   parse(text: string): JsonValue | Promise<JsonValue>;
   /** Looks at the parsed document before its status counts; throwing ends the load. */
@@ -44,7 +44,7 @@ export async function runCatalogueLoad<T>(
   try {
     const url = catalogueUrl(load.path);
     const early = load.sentByPage === true ? takeEarlyRequest(url) : undefined;
-    const response = await httpGet(url, { signal, early, onChunk: load.onChunk });
+    const response = await httpGet(url, { signal, early, onText: load.onText });
     const parsed = await load.parse(response.body);
     if (signal.aborted) return;
     load.inspect?.(parsed);

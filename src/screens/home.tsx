@@ -7,7 +7,7 @@ import { runCatalogueLoad, type CatalogueLoad, type LoadState } from '../podo/ca
 import { allHeroesPath } from '../podo/heroitem.ts';
 import { debugPrint } from '../platform/debug_console.ts';
 import type { JsonValue } from '../platform/json.ts';
-import { feedLargeParse, parseJsonLarge, prepareLargeParse } from '../platform/json_large.ts';
+import { parseJsonLarge, prepareLargeParse } from '../platform/json_large.ts';
 import { firstContentDrawn, whenFirstContentShown } from '../platform/first_content.ts';
 import { useNavigator } from '../platform/navigation.tsx';
 import { markStep, STEPS } from '../platform/user_timing.ts';
@@ -38,8 +38,6 @@ const HEROES: CatalogueLoad<readonly JsonValue[]> = {
   path: allHeroesPath,
   // index.html sends it as the page opens, so the first home screen finds it on its way.
   sentByPage: true,
-  // The scan worker reads the body as it comes, so it holds no copy of the text when the parse starts.
-  onChunk: feedLargeParse,
   async parse(text) {
     markStep(STEPS.catalogueReceived);
     const parsed = await parseJsonLarge(text);
