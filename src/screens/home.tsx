@@ -1,17 +1,17 @@
 import { useCallback, useEffect } from 'react';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { runCatalogueLoad, type CatalogueLoad, type LoadState } from '../podo/catalogue_request.ts';
 import { allHeroesPath } from '../podo/heroitem.ts';
 import { debugPrint } from '../platform/debug_console.ts';
 import type { JsonValue } from '../platform/json.ts';
-import { parseJsonLarge, prepareLargeParse } from '../platform/json_large.ts';
+import { feedLargeParse, parseJsonLarge, prepareLargeParse } from '../platform/json_large.ts';
 import { firstContentDrawn, whenFirstContentShown } from '../platform/first_content.ts';
 import { useNavigator } from '../platform/navigation.tsx';
 import { markStep, STEPS } from '../platform/user_timing.ts';
 import { HeroList } from '../widget/hero_list.tsx';
+import { LateTooltip } from '../widget/late_tooltip.tsx';
 import { PageScaffold } from '../widget/page_scaffold.tsx';
 import { LoadedBody } from '../widget/page_status.tsx';
 import { HeroSearch, preloadScreens, Settings } from './lazy_screens.tsx';
@@ -38,6 +38,8 @@ const HEROES: CatalogueLoad<readonly JsonValue[]> = {
   path: allHeroesPath,
   // index.html sends it as the page opens, so the first home screen finds it on its way.
   sentByPage: true,
+  // The scan worker reads the text as it is decoded, so it holds no copy of it when the parse starts.
+  onText: feedLargeParse,
   async parse(text) {
     markStep(STEPS.catalogueReceived);
     const parsed = await parseJsonLarge(text);
@@ -86,16 +88,16 @@ export function Home({ title }: Home) {
 
   const actions = (
     <>
-      <Tooltip title="Search">
+      <LateTooltip title="Search">
         <IconButton color="inherit" aria-label="Search" onClick={onSearch}>
           <SearchIcon />
         </IconButton>
-      </Tooltip>
-      <Tooltip title="Settings">
+      </LateTooltip>
+      <LateTooltip title="Settings">
         <IconButton color="inherit" aria-label="Settings" edge="end" onClick={() => navigator.push(<Settings />)}>
           <SettingsIcon />
         </IconButton>
-      </Tooltip>
+      </LateTooltip>
     </>
   );
 
