@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import { appErrors, catalogue, expect, rows, shownNames, test, type PageLog } from './fixtures.ts';
+import { catalogue, expect, loadErrors, rows, shownNames, test } from './fixtures.ts';
 import { PAGE_KEY } from '../src/platform/early_request.ts';
-import { startRealServer, type RealServer } from './real_server.ts';
+import { pathOf, startRealServer, type RealServer } from './real_server.ts';
 
 // The page sends the catalogue request from its HTML, before the app's code
 // has arrived, and the first home screen takes it over as its own.
@@ -14,10 +14,6 @@ const ALL_PATH = '/superhero-api/api/all.json';
 const ENTRY = /^\/assets\/index-[^/]*\.js$/;
 const IDLE_LIMIT_MS = 30_000;
 const FAILED = 'The heroes could not be loaded.';
-
-const pathOf = (request: IncomingMessage) => new URL(request.url ?? '/', 'http://host').pathname;
-// With service workers blocked, the registration gets no worker back and logs that; it is not the load's.
-const loadErrors = (log: PageLog) => appErrors(log.errors).filter((error) => !error.includes('/workbox-window'));
 
 let server: RealServer | undefined;
 test.afterEach(async () => {

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import type { HeroJson } from '../catalogue/generate.ts';
-import { appErrors, appLines, catalogue, expect, rows, shownNames, test, type PageLog } from './fixtures.ts';
-import { startRealServer, type RealServer, type TestHandler } from './real_server.ts';
+import { appLines, catalogue, expect, loadErrors, rows, shownNames, test } from './fixtures.ts';
+import { pathOf, startRealServer, type RealServer, type TestHandler } from './real_server.ts';
 
 // The catalogue service as a real server on loopback: the browser's HTTP
 // cache, answers that never end or stall, and documents that are legal but
@@ -16,11 +16,6 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 const WENT_WRONG = 'Something went wrong';
 const FAILED = { home: 'The heroes could not be loaded.', details: 'This hero could not be loaded.' };
 const IDLE_LIMIT_MS = 30_000;
-
-const pathOf = (request: IncomingMessage) => new URL(request.url ?? '/', 'http://host').pathname;
-// With service workers blocked, the shell's registration fails and says so; that is no load's error.
-// With service workers blocked, the registration gets no worker back and logs that; it is not the load's.
-const loadErrors = (log: PageLog) => appErrors(log.errors).filter((error) => !error.includes('/workbox-window'));
 
 let server: RealServer | undefined;
 test.afterEach(async () => {

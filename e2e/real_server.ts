@@ -20,6 +20,9 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
+/** The path a request asks for. */
+export const pathOf = (request: IncomingMessage) => new URL(request.url ?? '/', 'http://host').pathname;
+
 /** Answers a request itself (true), or leaves it to the app and the catalogue (false). */
 export type TestHandler = (request: IncomingMessage, response: ServerResponse) => boolean;
 
@@ -37,7 +40,7 @@ export async function startRealServer(handler: TestHandler = () => false, count 
   const requests: string[] = [];
   const sockets = new Set<Socket>();
   const server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://host').pathname;
+    const path = pathOf(request);
     requests.push(path);
     if (handler(request, response)) return;
     if (path.startsWith('/superhero-api/')) {

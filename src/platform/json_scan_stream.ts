@@ -1,9 +1,9 @@
 import { BACKSLASH, COLON, COMMA, DOT, LOWER_E, MINUS, NINE, PLUS, QUOTE, UPPER_E, ZERO } from './json_chars.ts';
 import { misleadingAsNumber } from './json_value.ts';
 
-// needsExactParse for a document that comes in parts, so that no part need be
-// kept once read: only a string or number that a part leaves unfinished is
-// carried over to the next.
+// The scan for numbers that need care, over a whole document (needsExactParse)
+// or one that comes in parts, so that no part need be kept once read: only a
+// string or number that a part leaves unfinished is carried over to the next.
 
 /** Reads a document part by part; its answer is needsExactParse's for the whole. */
 export class ExactNumberScan {
@@ -28,6 +28,13 @@ export class ExactNumberScan {
 }
 
 const FOUND = -1;
+
+// True unless every number token is one JSON.parse reads exactly as we
+// would: an integer of at most 15 digits, or a non-integral finite value.
+// Invalid text may get either answer; both parsers then reject it.
+export function needsExactParse(text: string): boolean {
+  return scanFrom(text, true) === FOUND;
+}
 
 // The scan of needsExactParse over `text`: FOUND, or where the unfinished
 // string or number at its end starts (its length when there is none). When
