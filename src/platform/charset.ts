@@ -31,7 +31,8 @@ const WINDOWS_1252_HIGH =
 
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const decoder = new BodyDecoder(contentType);
-  decoder.write(bytes);
+  // In one go: a decoder that need not wait for more bytes reads them faster.
+  decoder.write(bytes, true);
   return decoder.end();
 }
 
@@ -75,19 +76,19 @@ export class BodyDecoder {
     }
   }
 
-  /** Decodes the next bytes of the body; they are not kept. */
-  write(bytes: Uint8Array): void {
+  /** Decodes the next bytes of the body, `last` when no more come; they are not kept. */
+  write(bytes: Uint8Array, last = false): void {
     const decoder = this.decoder;
     if (decoder === null) {
       this.add(this.decodePiece(bytes));
       return;
     }
     if (!this.strict) {
-      this.add(decoder.decode(bytes, { stream: true }));
+      this.add(decoder.decode(bytes, { stream: !last }));
       return;
     }
     try {
-      this.add(decoder.decode(bytes, { stream: true }));
+      this.add(decoder.decode(bytes, { stream: !last }));
     } catch {
       this.bytewiseFrom(bytes);
       return;
@@ -113,9 +114,11 @@ export class BodyDecoder {
     return text;
   }
 
+  // Empty pieces are left out: a whole body in one piece is then the text itself, never copied by a join.
   private add(piece: string): void {
+    if (piece === '') return;
     this.pieces.push(piece);
-    if (piece !== '') this.onText(piece);
+    this.onText(piece);
   }
 
   // A byte that is not UTF-8 came with `bytes`: the body so far is read again byte for byte.
