@@ -226,7 +226,7 @@ export async function keyToRows(page: Page, key: string, expected: readonly stri
   }, `bench-key-${n}`);
 }
 
-/** One decode and parse of the catalogue in a page that has run neither before: the app's, or the browser's own. */
+/** One decode and parse of the catalogue in a page that has run neither before: the app's (chunk by chunk, as it loads), or the browser's own. */
 export async function coldDecodeParse(page: Page, which: 'app' | 'plain'): Promise<number> {
   return page.evaluate(
     async ({ path, which }) => {
@@ -238,7 +238,7 @@ export async function coldDecodeParse(page: Page, which: 'app' | 'plain'): Promi
       const bytes = new Uint8Array(await response.arrayBuffer());
       await new Promise((resolve) => setTimeout(resolve, 50));
       const t = performance.now();
-      if (which === 'app') await probe.parseJsonLarge(probe.decodeBody(bytes, contentType));
+      if (which === 'app') await probe.parseJsonLarge(probe.decodeAsLoaded(bytes, contentType));
       else JSON.parse(new TextDecoder().decode(bytes));
       return performance.now() - t;
     },
