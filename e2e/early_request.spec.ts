@@ -58,7 +58,8 @@ test('the catalogue request goes out while the entry script is still held, and t
   // The entry is held until the catalogue has been asked for: an app that asks only once its code runs never starts.
   const navigation = page.goto(server!.origin);
   await expect.poll(() => asked(ALL_PATH)).toBe(1);
-  expect(entryAsked()).toBe(true);
+  // The page may ask for its entry a moment after the catalogue; it is held all the same.
+  await expect.poll(entryAsked).toBe(true);
   release();
   await navigation;
 
