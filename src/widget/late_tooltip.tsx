@@ -1,7 +1,8 @@
 import {
   cloneElement,
+  startTransition,
+  useCallback,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   type ComponentType,
@@ -26,18 +27,29 @@ type TooltipComponent = ComponentType<TooltipProps>;
  */
 export function LateTooltip({ title, children }: LateTooltipProps) {
   const [tooltip, setTooltip] = useState<{ Tooltip: TooltipComponent } | null>(null);
-  const control = useRef<HTMLElement>(null);
-  // The control is drawn anew inside the tooltip; a keyboard's focus on it moves to the new one.
+  const control = useRef<HTMLElement | null>(null);
+  // The control is drawn anew inside the tooltip. Whether it had the focus is read as the old
+  // element is let go, before it leaves the document, so a key pressed while the tooltip's code
+  // arrived cannot lose the focus; the new element takes it.
   const refocus = useRef(false);
+  const attach = useCallback((element: HTMLElement | null) => {
+    if (element === null) {
+      refocus.current = control.current !== null && control.current === document.activeElement;
+    } else if (refocus.current) {
+      refocus.current = false;
+      if (element !== document.activeElement) element.focus();
+    }
+    control.current = element;
+  }, []);
 
   useEffect(() => {
     let live = true;
     whenFirstContentShown(() => {
       import('@mui/material/Tooltip')
         .then(({ default: Tooltip }) => {
-          if (!live) return;
-          refocus.current = control.current !== null && control.current === document.activeElement;
-          setTooltip({ Tooltip });
+          // As a transition, the controls are drawn again in a task of their own: never in the
+          // middle of a focus change, where the element the focus is moving to would vanish.
+          if (live) startTransition(() => setTooltip({ Tooltip }));
         })
         .catch(() => {});
     });
@@ -46,14 +58,6 @@ export function LateTooltip({ title, children }: LateTooltipProps) {
     };
   }, []);
 
-  useLayoutEffect(() => {
-    if (tooltip === null || !refocus.current) return;
-    refocus.current = false;
-    control.current?.focus();
-  }, [tooltip]);
-
-  // The ref is only attached here; it is read in the effects above, never while drawing.
-  // oxlint-disable-next-line react/refs
-  const child = cloneElement(children, { ref: control });
+  const child = cloneElement(children, { ref: attach });
   return tooltip === null ? child : <tooltip.Tooltip title={title}>{child}</tooltip.Tooltip>;
 }
