@@ -58,6 +58,8 @@ export function LateTooltip({ title, children }: LateTooltipProps) {
     };
   }, []);
 
+  // The callback reads its refs only when React attaches or lets go of the element, never while drawing.
+  // oxlint-disable-next-line react/refs
   const child = cloneElement(children, { ref: attach });
   return tooltip === null ? child : <tooltip.Tooltip title={title}>{child}</tooltip.Tooltip>;
 }
