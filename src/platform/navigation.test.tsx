@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
-import { Navigator, useNavigator } from './navigation.tsx';
+import { setFocusKey } from './focus_key.ts';
+import { Navigator, useNavigator, usePageIsTop } from './navigation.tsx';
 
 function Page({ name, next }: { name: string; next?: string }) {
   const navigator = useNavigator();
@@ -21,6 +22,23 @@ function pageOf(name: string): HTMLElement {
   return screen.getByRole('heading', { name, hidden: true }).closest('[data-page-depth]') as HTMLElement;
 }
 
+/** A home page whose opener is drawn as a new element when a page is laid over it, and again when that one closes. */
+function RedrawnOpener({ keyed }: { keyed: boolean }) {
+  const navigator = useNavigator();
+  const isTop = usePageIsTop();
+  return (
+    <button
+      key={String(isTop)}
+      ref={(element) => {
+        if (element !== null && keyed) setFocusKey(element, 'opener');
+      }}
+      onClick={() => navigator.push(<Page name="details" />)}
+    >
+      open details
+    </button>
+  );
+}
+
 describe('Navigator', () => {
   it('lays pages on top, keeps the ones below with their state, and pops with back', async () => {
     render(<Navigator home={<Page name="home" next="details" />} />);
@@ -33,6 +51,21 @@ describe('Navigator', () => {
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'details', hidden: true })).toBeNull());
     expect(pageOf('home')).not.toHaveAttribute('inert');
     expect(screen.getByText('home count 1')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['the opener', () => <Page name="home" next="details" />, true],
+    ['the element drawn in the opener’s place with its focus key', () => <RedrawnOpener keyed />, true],
+    ['nothing when the opener is drawn anew without a focus key', () => <RedrawnOpener keyed={false} />, false],
+  ])('closing a page gives the focus back to %s', async (_, home, focused) => {
+    render(<Navigator home={home()} />);
+    screen.getByText('open details').focus();
+    act(() => screen.getByText('open details').click());
+    act(() => screen.getByText('close details').click());
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'details', hidden: true })).toBeNull());
+    const opener = screen.getByText('open details');
+    if (focused) await waitFor(() => expect(opener).toHaveFocus());
+    else expect(document.activeElement).toBe(document.body);
   });
 
   it('pops the top page on the browser back action, and forward does not bring it back', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { firstContentDrawn } from '../platform/first_content.ts';
+import { focusTargetOf } from '../platform/focus_key.ts';
 import { LateTooltip } from './late_tooltip.tsx';
 
 const tooltipCode = vi.hoisted(() => ({ fetched: false }));
@@ -47,6 +48,8 @@ describe('LateTooltip', () => {
     expect(tooltipCode.fetched).toBe(true);
     const after = screen.getByRole('button', { name: 'Search' });
     expect(after).toHaveFocus();
+    // What remembered the old element finds the new one.
+    expect(focusTargetOf(before)).toBe(after);
     fireEvent.mouseOver(after);
     expect(await screen.findByRole('tooltip', { name: 'Search' })).toBeVisible();
   });

@@ -3,6 +3,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useId,
   useRef,
   useState,
   type ComponentType,
@@ -11,6 +12,7 @@ import {
 } from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
 import { whenFirstContentShown } from '../platform/first_content.ts';
+import { setFocusKey } from '../platform/focus_key.ts';
 
 export interface LateTooltipProps {
   title: string;
@@ -32,15 +34,23 @@ export function LateTooltip({ title, children }: LateTooltipProps) {
   // element is let go, before it leaves the document, so a key pressed while the tooltip's code
   // arrived cannot lose the focus; the new element takes it.
   const refocus = useRef(false);
-  const attach = useCallback((element: HTMLElement | null) => {
-    if (element === null) {
-      refocus.current = control.current !== null && control.current === document.activeElement;
-    } else if (refocus.current) {
-      refocus.current = false;
-      if (element !== document.activeElement) element.focus();
-    }
-    control.current = element;
-  }, []);
+  // Both elements carry one focus key: a page laid over this one gives the focus back to the new one.
+  const focusKey = useId();
+  const attach = useCallback(
+    (element: HTMLElement | null) => {
+      if (element === null) {
+        refocus.current = control.current !== null && control.current === document.activeElement;
+      } else {
+        setFocusKey(element, focusKey);
+        if (refocus.current) {
+          refocus.current = false;
+          if (element !== document.activeElement) element.focus();
+        }
+      }
+      control.current = element;
+    },
+    [focusKey],
+  );
 
   useEffect(() => {
     let live = true;
