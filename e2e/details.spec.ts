@@ -228,8 +228,11 @@ test.describe('sections', () => {
     await expect(details.getByTestId('superhero-avatar')).toBeVisible();
     await expect(details.getByRole('heading', { level: 2 })).toHaveText(TITLES);
 
-    for (const title of TITLES) await arrow(details, title, false).tap();
-    await expect(details.getByRole('region')).toHaveCount(5);
+    // Each arrow is tapped once the section before it has finished opening and no longer moves it.
+    for (const [i, title] of TITLES.entries()) {
+      await arrow(details, title, false).tap();
+      await openedFully(details.getByRole('region'), i + 1);
+    }
     const scroller = details.locator('main > div');
     expect(await scroller.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
     await details.getByRole('region', { name: 'Connections' }).scrollIntoViewIfNeeded();
