@@ -1,24 +1,48 @@
 // Work that must not compete with the first screen (the other screens' code, the
-// offline shell) waits until that screen has shown what it loaded, or that it could
-// not, and the browser has painted it.
+// offline shell, the tooltips) waits until that screen's content is on the screen.
 
 let shown = false;
 const waiting: (() => void)[] = [];
 
-/** Runs `work` once the first screen's content has been painted: at once when it already has. */
+/** Runs `work` once the first screen's content is on the screen: at once when it already is. */
 export function whenFirstContentShown(work: () => void): void {
   if (shown) work();
   else waiting.push(work);
 }
 
-/** Says that the first screen has drawn its content; what waits runs after the next paint. */
+/** The longest wait for the browser to report marked content on the screen. */
+export const SHOWN_REPORT_WAIT_MS = 1000;
+
+/** Says that the first screen has drawn its content; what waits runs once the browser shows it. */
 export function firstContentDrawn(): void {
   if (shown) return;
   shown = true;
+  const run = () => {
+    for (const work of waiting.splice(0)) work();
+  };
   // A frame callback runs before the paint; a task queued from it runs after.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      for (const work of waiting.splice(0)) work();
-    }, 0),
-  );
+  requestAnimationFrame(() => setTimeout(() => whenMarkedContentShown(run), 0));
+}
+
+// The browser's paint on the main thread comes well before the frame reaches the screen, most of all
+// where it renders in software. Content marked for Element Timing is reported once it is on the screen:
+// wait for that report where there is such content, and no longer than SHOWN_REPORT_WAIT_MS.
+function whenMarkedContentShown(done: () => void): void {
+  const reported =
+    typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('element');
+  if (!reported || document.querySelector('[elementtiming]') === null) {
+    done();
+    return;
+  }
+  let finished = false;
+  const finish = () => {
+    if (finished) return;
+    finished = true;
+    observer.disconnect();
+    clearTimeout(timer);
+    done();
+  };
+  const observer = new PerformanceObserver(finish);
+  observer.observe({ type: 'element', buffered: true });
+  const timer = setTimeout(finish, SHOWN_REPORT_WAIT_MS);
 }

@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// A stand-in for the browser's Element Timing reports.
+class FakeObserver {
+  static supportedEntryTypes = ['element'];
+  static live: FakeObserver[] = [];
+  observing = false;
+  constructor(private readonly callback: () => void) {
+    FakeObserver.live.push(this);
+  }
+  observe() {
+    this.observing = true;
+  }
+  disconnect() {
+    this.observing = false;
+  }
+  report() {
+    if (this.observing) this.callback();
+  }
+}
+
+async function freshModule() {
+  vi.resetModules();
+  return import('./first_content.ts');
+}
+
+describe('whenFirstContentShown', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    FakeObserver.live = [];
+    vi.stubGlobal('PerformanceObserver', FakeObserver);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    document.body.innerHTML = '';
+  });
+
+  it.each([
+    ['once the browser reports the marked content on the screen', true, 'report'],
+    ['after the longest wait when no report comes', true, 'wait'],
+    ['after the next paint when nothing is marked', false, 'paint'],
+  ])('runs waiting work %s', async (_, marked, when) => {
+    const { whenFirstContentShown, firstContentDrawn, SHOWN_REPORT_WAIT_MS } = await freshModule();
+    if (marked) document.body.innerHTML = '<span elementtiming="hero-tile">Umber</span>';
+    const work = vi.fn();
+    whenFirstContentShown(work);
+    firstContentDrawn();
+    expect(work).not.toHaveBeenCalled();
+    // The frame and the task after it.
+    await vi.advanceTimersByTimeAsync(20);
+    expect(work).toHaveBeenCalledTimes(when === 'paint' ? 1 : 0);
+    if (when === 'report') FakeObserver.live[0]!.report();
+    else await vi.advanceTimersByTimeAsync(SHOWN_REPORT_WAIT_MS);
+    expect(work).toHaveBeenCalledTimes(1);
+    // Later reports and timers run nothing again; later work runs at once.
+    FakeObserver.live[0]?.report();
+    await vi.advanceTimersByTimeAsync(SHOWN_REPORT_WAIT_MS);
+    expect(work).toHaveBeenCalledTimes(1);
+    const later = vi.fn();
+    whenFirstContentShown(later);
+    expect(later).toHaveBeenCalledTimes(1);
+  });
+});
