@@ -37,33 +37,24 @@ async function openSearch(page: Page) {
 
 /** Every name of a virtualised list, scrolled through from the top, in row order. */
 async function listedNames(page: Page, list: string): Promise<string[]> {
-  const scroller = page.getByRole('list', { name: list });
-  const names = new Map<number, string>();
-  const start = await scroller.evaluate((element) => {
-    const at = element.scrollTop;
+  // The walk runs in the page, a screen at a time, each after the rows it scrolled to were built.
+  const seen = await page.getByRole('list', { name: list }).evaluate(async (element) => {
+    const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const start = element.scrollTop;
+    const rows: [number, string][] = [];
     element.scrollTop = 0;
-    return at;
-  });
-  await afterFrames(page);
-  for (;;) {
-    const seen = await scroller.evaluate((element) => ({
-      rows: [...element.querySelectorAll<HTMLElement>('[role="listitem"]')].map(
-        (row) =>
-          [Number(row.dataset.index), row.querySelector('[data-testid="hero-name"]')?.textContent ?? ''] as const,
-      ),
-      atEnd: element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
-    }));
-    for (const [index, name] of seen.rows) names.set(index, name);
-    if (seen.atEnd) break;
-    await scroller.evaluate((element) => {
+    await frames();
+    for (;;) {
+      for (const row of element.querySelectorAll<HTMLElement>('[role="listitem"]'))
+        rows.push([Number(row.dataset.index), row.querySelector('[data-testid="hero-name"]')?.textContent ?? '']);
+      if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) break;
       element.scrollTop += element.clientHeight;
-    });
-    await afterFrames(page);
-  }
-  await scroller.evaluate((element, at) => {
-    element.scrollTop = at;
-  }, start);
-  const found = [...names.entries()].sort((a, b) => a[0] - b[0]);
+      await frames();
+    }
+    element.scrollTop = start;
+    return rows;
+  });
+  const found = [...new Map(seen).entries()].sort((a, b) => a[0] - b[0]);
   // No row may have been skipped on the way down.
   expect(found.map(([index]) => index)).toEqual(found.map((_, i) => i));
   return found.map(([, name]) => name);
@@ -74,6 +65,8 @@ test.describe('opening', () => {
     page,
     baseURL,
   }) => {
+    // It walks the whole list of suggestions, a screen at a time.
+    test.slow();
     await openSearch(page);
     await expect(field(page)).toHaveValue('');
     await expect(field(page)).toHaveAttribute('placeholder', 'Search');
@@ -96,6 +89,8 @@ test.describe('matching', () => {
     page,
     baseURL,
   }) => {
+    // It walks the whole list of suggestions twice, a screen at a time.
+    test.slow();
     await openSearch(page);
     await field(page).fill('b');
     const names = await listedNames(page, SUGGESTIONS);
