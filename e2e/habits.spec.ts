@@ -32,9 +32,8 @@ function scrollTopOf(list: Locator): Promise<number> {
 test.describe('search', () => {
   test('after scrolling the suggestions, each new match list shows from its top', async ({ page, baseURL }) => {
     // The one-letter query with the most matches, so its list is long enough to keep an old offset.
-    const letter = 'abcdefghijklmnopqrstuvwxyz'
-      .split('')
-      .sort((a, b) => namesFor(baseURL!, b).length - namesFor(baseURL!, a).length)[0]!;
+    const matchCounts = new Map('abcdefghijklmnopqrstuvwxyz'.split('').map((l) => [l, namesFor(baseURL!, l).length]));
+    const letter = [...matchCounts.keys()].sort((a, b) => matchCounts.get(b)! - matchCounts.get(a)!)[0]!;
     const matches = namesFor(baseURL!, letter);
     expect(matches.length).toBeGreaterThan(60);
     await openSearch(page);
