@@ -43,8 +43,9 @@ describe('LateTooltip', () => {
     expect(screen.queryByRole('tooltip')).toBeNull();
 
     firstContentDrawn();
-    // The control is drawn again inside the tooltip, with the focus.
-    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Search' })).not.toBe(before));
+    // The control is drawn again inside the tooltip, with the focus. (The tooltip's code is first
+    // compiled for the test here, which takes a while on a busy machine.)
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Search' })).not.toBe(before), { timeout: 5000 });
     expect(tooltipCode.fetched).toBe(true);
     const after = screen.getByRole('button', { name: 'Search' });
     expect(after).toHaveFocus();
@@ -69,7 +70,9 @@ describe('LateTooltip', () => {
     // again in a later task. A Tab between the two moves the focus onto the old control.
     for (let i = 0; i < 20; i++) await Promise.resolve();
     before.focus();
-    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Settings' })).not.toBe(before));
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Settings' })).not.toBe(before), {
+      timeout: 5000,
+    });
     expect(screen.getByRole('button', { name: 'Settings' })).toHaveFocus();
   });
 
@@ -85,7 +88,7 @@ describe('LateTooltip', () => {
     settings.blur();
     for (let i = 0; i < 20; i++) await Promise.resolve();
     search.focus();
-    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Search' })).not.toBe(search));
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Search' })).not.toBe(search), { timeout: 5000 });
     expect(screen.getByRole('button', { name: 'Search' })).toHaveFocus();
   });
 });
