@@ -52,10 +52,18 @@ export const FAULTS: Record<string, Fault> = {
     }`,
   },
   'worker-copy': {
-    description: 'the number-scan worker keeps a copy of every text it is sent',
+    description: 'the number-scan worker keeps the text of every part it is sent',
     append: {
       path: /^\/assets\/json_scan\.worker-[^/]*\.js$/,
-      code: `self.benchKept = []; self.addEventListener('message', (event) => self.benchKept.push(event.data.text.slice(0)));`,
+      code: `{
+        const kept = (self.benchKept = []);
+        const own = self.onmessage;
+        self.onmessage = (event) => {
+          const { text, bytes } = event.data;
+          kept.push(text !== undefined ? text.slice(0) : new TextDecoder().decode(bytes));
+          own(event);
+        };
+      }`,
     },
   },
   'slow-parse': {
@@ -67,8 +75,12 @@ export const FAULTS: Record<string, Fault> = {
     probeScript: `Object.defineProperty(window, 'capefolioProbe', {
       configurable: true,
       set(probe) {
-        const parseJsonLarge = probe.parseJsonLarge;
-        probe.parseJsonLarge = (text) => { JSON.parse(text); return parseJsonLarge(text); };
+        const parseAsLoaded = probe.parseAsLoaded;
+        probe.parseAsLoaded = (chunks, contentType) => {
+          const decoder = new TextDecoder();
+          JSON.parse(chunks.map((chunk) => decoder.decode(chunk, { stream: true })).join('') + decoder.decode());
+          return parseAsLoaded(chunks, contentType);
+        };
         Object.defineProperty(window, 'capefolioProbe', { value: probe, writable: true });
       },
     });`,

@@ -1,7 +1,7 @@
 // A page of its own in the bench's build of the app, so the app's own decoding
 // and parsing run there beside the browser's plain equivalents.
 import { BodyDecoder } from '../src/platform/charset.ts';
-import { feedLargeParse, parseJsonLarge, prepareLargeParse } from '../src/platform/json_large.ts';
+import { parseJsonLarge, startLargeParse } from '../src/platform/json_large.ts';
 
 declare global {
   interface Window {
@@ -12,12 +12,22 @@ declare global {
 // The size of the chunks a body's reader hands the app over a network.
 const CHUNK = 65_536;
 
-/** The body decoded as the app decodes one that arrives: chunk by chunk, each piece fed to the scan worker. */
-function decodeAsLoaded(bytes: Uint8Array, contentType: string | null): string {
-  const decoder = new BodyDecoder(contentType, feedLargeParse);
-  for (let at = 0; at < bytes.length; at += CHUNK) decoder.write(bytes.subarray(at, at + CHUNK));
-  return decoder.end();
+/** The body cut into the chunks a reader hands over, each with a buffer of its own as a network's are. */
+function asChunks(bytes: Uint8Array): Uint8Array[] {
+  const chunks: Uint8Array[] = [];
+  for (let at = 0; at < bytes.length; at += CHUNK) chunks.push(bytes.slice(at, at + CHUNK));
+  return chunks;
 }
 
-const probe = { decodeAsLoaded, parseJsonLarge, prepareLargeParse };
+/** The body decoded and parsed as the app does one that arrives: chunk by chunk, each fed to the scan worker. */
+function parseAsLoaded(chunks: Uint8Array[], contentType: string | null, large = startLargeParse()) {
+  const decoder = new BodyDecoder(contentType);
+  for (const chunk of chunks) {
+    decoder.write(chunk);
+    if (decoder.asciiBytes) large.feed(chunk);
+  }
+  return large.parse(decoder.end());
+}
+
+const probe = { asChunks, parseAsLoaded, parseJsonLarge, startLargeParse };
 window.capefolioProbe = probe;

@@ -68,8 +68,8 @@ function cuts(body: Uint8Array): Uint8Array[][] {
   return [...ways, Array.from(body, (_, at) => body.subarray(at, at + 1))];
 }
 
-function decodeInChunks(chunks: Uint8Array[], contentType: string | null, onText?: (piece: string) => void): string {
-  const decoder = new BodyDecoder(contentType, onText);
+function decodeInChunks(chunks: Uint8Array[], contentType: string | null): string {
+  const decoder = new BodyDecoder(contentType);
   for (const chunk of chunks) decoder.write(chunk);
   return decoder.end();
 }
@@ -94,16 +94,27 @@ describe('BodyDecoder', () => {
     }
   });
 
-  it('tells each piece as it is decoded, and keeps its own copy of a character held back', () => {
-    const pieces: string[] = [];
-    const decoder = new BodyDecoder('application/json', (piece) => pieces.push(piece));
+  it('keeps its own copy of a character held back', () => {
+    const decoder = new BodyDecoder('application/json');
     const chunk = bytes(0x5b, 0x22, 0xc3);
     decoder.write(chunk);
-    expect(pieces).toEqual(['["']);
-    // The caller may reuse its buffer; the held 0xC3 must still be read byte for byte once 0xFF breaks UTF-8.
+    // The caller may hand its buffer on; the held 0xC3 must still be read byte for byte once 0xFF breaks UTF-8.
     chunk.fill(0x20);
     decoder.write(bytes(0xff));
     expect(decoder.end()).toBe('["Ãÿ');
-    expect(pieces).toEqual(['["', 'Ã', 'ÿ']);
+  });
+
+  it.each<[string | null, boolean]>([
+    [null, true],
+    ['application/json; charset=UTF-8', true],
+    ['application/json; charset=utf8', true],
+    ['text/plain; charset=latin1', true],
+    ['text/plain; charset=us-ascii', true],
+    ['text/plain; charset=windows-1252', true],
+    ['application/json; charset=utf-16le', false],
+    ['text/plain; charset=shift_jis', false],
+    ['text/plain; charset=iso-2022-jp', false],
+  ])('says whether each ASCII byte is that character in %s', (contentType, expected) => {
+    expect(new BodyDecoder(contentType).asciiBytes).toBe(expected);
   });
 });

@@ -51,16 +51,8 @@ export class BodyDecoder {
   // The last bytes read, which the decoder may be holding as an unfinished character.
   private tail: Uint8Array = new Uint8Array(0);
 
-  /**
-   * `onText` is told each piece of text as it is decoded. Should the body turn
-   * out not to be UTF-8 part way, its text is read again byte for byte, which
-   * changes no ASCII character of the pieces told so far, and the byte order
-   * mark the pieces may start with is dropped from the whole text only.
-   */
-  constructor(
-    contentType: string | null,
-    private readonly onText: (piece: string) => void = () => {},
-  ) {
+  // Should the body turn out not to be UTF-8 part way, its text so far is read again byte for byte.
+  constructor(contentType: string | null) {
     this.decodePiece = decodeBytewise;
     const label = charsetParameter(contentType)?.toLowerCase();
     if (label !== undefined && BYTE_LABELS.has(label)) return;
@@ -74,6 +66,14 @@ export class BodyDecoder {
       this.decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
       this.strict = true;
     }
+  }
+
+  /**
+   * True when the charset writes every ASCII character as that one byte and
+   * uses no such byte for anything else, so a byte below 0x80 is that character.
+   */
+  get asciiBytes(): boolean {
+    return this.decoder === null || this.decoder.encoding === 'utf-8';
   }
 
   /** Decodes the next bytes of the body, `last` when no more come; they are not kept. */
@@ -118,7 +118,6 @@ export class BodyDecoder {
   private add(piece: string): void {
     if (piece === '') return;
     this.pieces.push(piece);
-    this.onText(piece);
   }
 
   // A byte that is not UTF-8 came with `bytes`: the body so far is read again byte for byte.

@@ -250,19 +250,25 @@ describe('httpGet body decoding', () => {
     });
     return new Response(stream, { headers: contentType === undefined ? undefined : { 'content-type': contentType } });
   }
-  const oneByteEach = (bytes: Uint8Array) => Array.from(bytes, (_, k) => bytes.subarray(k, k + 1));
+  // Each byte in a buffer of its own, as a network's chunks come.
+  const oneByteEach = (bytes: Uint8Array) => Array.from(bytes, (_, k) => bytes.slice(k, k + 1));
   const utf8 = (s: string) => new TextEncoder().encode(s);
 
-  it.each<[string, string | undefined, Uint8Array, string]>([
-    ['UTF-8, undeclared, a byte order mark first', undefined, utf8('\ufeff{"n":"Zoë 🦸"}'), '{"n":"Zoë 🦸"}'],
-    ['not UTF-8 past the first chunks', undefined, new Uint8Array([0x7b, 0xc3, 0xa9, 0xe9, 0x7d]), '{Ã©é}'],
-    ['utf-16le, declared', 'application/json; charset=utf-16le', new Uint8Array([0x3d, 0xd8, 0x38, 0xde]), '😸'],
-  ])('decodes a body that arrives a byte at a time: %s', async (_label, contentType, body, expected) => {
+  // The last column: whether the bytes are handed on, which needs every ASCII character to be its own byte.
+  it.each<[string, string | undefined, Uint8Array, string, boolean]>([
+    ['UTF-8, undeclared, a byte order mark first', undefined, utf8('\ufeff{"n":"Zoë 🦸"}'), '{"n":"Zoë 🦸"}', true],
+    ['not UTF-8 past the first chunks', undefined, new Uint8Array([0x7b, 0xc3, 0xa9, 0xe9, 0x7d]), '{Ã©é}', true],
+    ['latin1, declared', 'text/plain; charset=latin1', new Uint8Array([0x22, 0xe9, 0x22]), '"é"', true],
+    ['utf-16le, declared', 'application/json; charset=utf-16le', new Uint8Array([0x3d, 0xd8, 0x38, 0xde]), '😸', false],
+  ])('decodes a body that arrives a byte at a time: %s', async (_label, contentType, body, expected, handed) => {
     vi.stubGlobal(
       'fetch',
       fakeFetch(() => chunkedBody(oneByteEach(body), contentType)),
     );
-    expect((await httpGet(URL_)).body).toBe(expected);
+    const chunks: Uint8Array[] = [];
+    expect((await httpGet(URL_, { onBytes: (chunk) => chunks.push(chunk) })).body).toBe(expected);
+    // Every byte handed on once, in order.
+    expect(chunks.flatMap((chunk) => [...chunk])).toEqual(handed ? [...body] : []);
   });
 
   it.each([

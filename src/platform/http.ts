@@ -1,5 +1,6 @@
 import { BodyDecoder } from './charset.ts';
 import type { EarlyRequest } from './early_request.ts';
+import { releaseBytes } from './release_bytes.ts';
 
 export interface HttpResponse {
   status: number;
@@ -13,8 +14,12 @@ export interface HttpGetOptions {
   maxBodyBytes?: number;
   /** The same request, already sent by the page: taken as this one, under the same abort and limits. */
   early?: EarlyRequest;
-  /** Told each piece of the body's text as it is decoded. */
-  onText?: (piece: string) => void;
+  /**
+   * Handed each chunk of the body's bytes once decoded, when the body's charset
+   * writes every ASCII character as that one byte and uses no such byte for
+   * anything else (UTF-8, Latin-1); the chunk is the callee's from then on.
+   */
+  onBytes?: (chunk: Uint8Array) => void;
 }
 
 /**
@@ -73,7 +78,7 @@ export async function httpGet(url: string, options: HttpGetOptions = {}): Promis
     // Headers that came only after the limit had passed count as none, as they would have here.
     controller.signal.throwIfAborted();
     stillAlive();
-    const body = await readBody(response, options.maxBodyBytes ?? BODY_BYTE_CAP, stillAlive, options.onText);
+    const body = await readBody(response, options.maxBodyBytes ?? BODY_BYTE_CAP, stillAlive, options.onBytes);
     return { status: response.status, headers: response.headers, body };
   } finally {
     clearTimeout(idleTimer);
@@ -84,34 +89,27 @@ export async function httpGet(url: string, options: HttpGetOptions = {}): Promis
 // The body's text, decoded chunk by chunk as the bytes arrive, so that no
 // buffer of the whole body is made and each chunk's bytes go once decoded.
 // The cap counts bytes as they come, before a chunk that passes it is decoded.
-// `onText` is told the text piece by piece as it is decoded.
 async function readBody(
   response: Response,
   limit: number,
-  onBytes: () => void,
-  onText?: (piece: string) => void,
+  stillAlive: () => void,
+  onBytes?: (chunk: Uint8Array) => void,
 ): Promise<string> {
-  const text = new BodyDecoder(response.headers.get('content-type'), onText);
+  const text = new BodyDecoder(response.headers.get('content-type'));
   if (response.body === null) return text.end();
   const reader = response.body.getReader();
   let length = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) return text.end();
-    onBytes();
+    stillAlive();
     length += value.byteLength;
     if (length > limit) {
       await reader.cancel().catch(() => {});
       throw new BodyTooLargeError(limit);
     }
     text.write(value);
-    release(value);
+    if (onBytes !== undefined && text.asciiBytes) onBytes(value);
+    else releaseBytes(value);
   }
-}
-
-// Frees a decoded chunk's memory now rather than at the next collection, when
-// the chunk is the whole of its buffer (so nothing else can be reading it).
-function release(chunk: Uint8Array): void {
-  const buffer = chunk.buffer as ArrayBuffer & { transfer?: (length: number) => ArrayBuffer };
-  if (chunk.byteOffset === 0 && chunk.byteLength === buffer.byteLength) buffer.transfer?.(0);
 }

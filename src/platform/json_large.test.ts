@@ -8,7 +8,7 @@ const calls = vi.hoisted(() => ({
   worker: [] as string[],
   started: 0,
   ended: 0,
-  /** Characters of document text the page has posted to workers. */
+  /** Characters of document text and bytes of the document the page has posted to workers. */
   posted: 0,
 }));
 
@@ -45,9 +45,9 @@ async function fakeWorker(behaviour: Behaviour) {
       const copy = structuredClone(reply);
       setTimeout(() => this.onmessage?.({ data: copy }), 0);
     });
-    postMessage(message: ScanMessage) {
-      calls.posted += 'part' in message ? message.part.length : message.text.length;
-      const copy = structuredClone(message);
+    postMessage(message: ScanMessage, transfer: Transferable[] = []) {
+      calls.posted += 'bytes' in message ? message.bytes.length : message.text.length;
+      const copy = structuredClone(message, { transfer });
       setTimeout(() => {
         if (behaviour === 'fails') {
           this.onerror?.();
@@ -126,13 +126,12 @@ describe('parseJsonLarge', () => {
   });
 
   it('ends unused a worker started ahead of a document that turns out small, and uses one for a large one', async () => {
-    const { parseJsonLarge, prepareLargeParse } = await freshModules('answers');
-    prepareLargeParse();
+    const { startLargeParse } = await freshModules('answers');
+    const small = startLargeParse();
     expect(calls.started).toBe(1);
-    expect(await parseJsonLarge('[2.0]')).toEqual([expect.anything()]);
+    expect(await small.parse('[2.0]')).toEqual([expect.anything()]);
     expect([calls.started, calls.ended]).toEqual([1, 1]);
-    prepareLargeParse();
-    await parseJsonLarge(large('2.0'));
+    await startLargeParse().parse(large('2.0'));
     // The one made ready is the one that scanned: no other was started.
     expect([calls.started, calls.ended]).toEqual([2, 2]);
     expect(calls.worker).toEqual(['parseJsonExact']);
@@ -185,21 +184,25 @@ describe('parseJsonLarge', () => {
     expect(calls.page).toEqual([]);
   });
 
-  describe('fed as the text arrives', () => {
-    // Pieces cut through a string, an escape and the big number itself.
-    const feed = (feedLargeParse: (piece: string) => void, text: string) => {
-      for (let at = 0; at < text.length; at += 4093) feedLargeParse(text.slice(at, at + 4093));
+  describe('fed the bytes as they arrive', () => {
+    // Chunks with buffers of their own, cut through a string, an escape and the big number itself.
+    const chunksOf = (text: string) => {
+      const bytes = new TextEncoder().encode(text);
+      return Array.from({ length: Math.ceil(bytes.length / 4093) }, (_, at) => bytes.slice(at * 4093, (at + 1) * 4093));
     };
 
     it.each([
       ['7, 1.5', 'plain'],
       [`"a\\"b", ${'1'.repeat(5000)}`, 'careful'],
-    ])('scans the pieces fed and is sent nothing of the text again: %s', async (tail, kind) => {
-      const { parseJsonLarge, prepareLargeParse, feedLargeParse, json } = await freshModules('answers');
+    ])('scans the bytes fed and is sent nothing of the text again: %s', async (tail, kind) => {
+      const { startLargeParse, json } = await freshModules('answers');
       const text = large(tail);
-      prepareLargeParse();
-      feed(feedLargeParse, text);
-      const value = await parseJsonLarge(text);
+      const parse = startLargeParse();
+      const chunks = chunksOf(text);
+      for (const chunk of chunks) parse.feed(chunk);
+      // Moved to the worker, not copied.
+      expect(chunks.every((chunk) => chunk.byteLength === 0)).toBe(true);
+      const value = await parse.parse(text);
       expect(value).toStrictEqual(json.parseJson(text));
       // A document that needs care is sent once more, whole, to be read with care.
       expect(calls.posted).toBe(kind === 'plain' ? text.length : 2 * text.length);
@@ -207,12 +210,26 @@ describe('parseJsonLarge', () => {
       expect([calls.started, calls.ended]).toEqual([1, 1]);
     });
 
-    it('ends a worker fed some other text, and scans this one anew', async () => {
-      const { parseJsonLarge, prepareLargeParse, feedLargeParse, json } = await freshModules('answers');
-      prepareLargeParse();
-      feedLargeParse('[12345678901234567890]');
-      const text = large('2.0');
-      expect(await parseJsonLarge(text)).toStrictEqual(json.parseJson(text));
+    it('sends a chunk that is a view of a larger buffer as a copy, and leaves the buffer whole', async () => {
+      const { startLargeParse, json } = await freshModules('answers');
+      const text = large('12345678901234567890');
+      const bytes = new TextEncoder().encode(text);
+      const parse = startLargeParse();
+      parse.feed(bytes.subarray(0, 1000));
+      parse.feed(bytes.subarray(1000));
+      expect(bytes.byteLength).toBe(text.length);
+      expect(await parse.parse(text)).toStrictEqual(json.parseJson(text));
+      expect(calls.worker).toEqual(['parseJsonExact']);
+    });
+
+    it('ends a worker whose document never comes, and a parse after that scans anew', async () => {
+      const { startLargeParse, json } = await freshModules('answers');
+      const parse = startLargeParse();
+      parse.feed(new TextEncoder().encode('[12345678901234567890'));
+      parse.end();
+      expect([calls.started, calls.ended]).toEqual([1, 1]);
+      const text = large('2.5');
+      expect(await parse.parse(text)).toStrictEqual(json.parseJson(text));
       expect([calls.started, calls.ended]).toEqual([2, 2]);
     });
   });

@@ -1,10 +1,11 @@
 import { JsonNumber, parseJson, parseJsonExact, type JsonValue } from './json.ts';
 import type { ExactResult, ScanAnswer, ScanMessage, ScanVerdict } from './json_scan.ts';
+import { ownsBuffer } from './release_bytes.ts';
 
 // Large documents (the whole catalogue) are scanned for numbers that need
 // care in a worker while JSON.parse reads them here, so the check costs
-// close to nothing. A document fed to the worker piece by piece as it
-// arrives is scanned as it comes, and the worker keeps none of it, so no
+// close to nothing. A document whose bytes are handed to the worker as they
+// arrive is scanned as it comes, and the worker keeps none of it, so no
 // second copy of the text builds up beside the parse; one not fed is sent
 // whole. A document that needs care is read by the worker too, never a
 // second time here. The answer is the same as parseJson's.
@@ -21,10 +22,8 @@ const READ_HERE: Verdict = { needsExact: true };
 let workersFail = false;
 
 interface ScanWorker {
-  /** Sends the next piece of a document still arriving, so the worker scans it as it comes. */
-  feed(piece: string): void;
-  /** False when the pieces fed so far cannot be `text`. */
-  fits(text: string): boolean;
+  /** Hands over the next bytes of a document still arriving, so the worker scans them as they come. */
+  feed(chunk: Uint8Array): void;
   /** The worker's verdict on `text`, after which the worker ends; null when it could not start. */
   scan(text: string): Promise<Verdict> | null;
   end(): void;
@@ -62,20 +61,21 @@ function startWorker(): ScanWorker | null {
       settle = resolve;
       worker.postMessage(message);
     });
-  let fed = 0;
+  let fed = false;
   const verdictOn = async (text: string): Promise<Verdict> => {
-    // Pieces fed need only their end; a document that needs care is then sent whole, to be read with care.
-    const verdict = fed > 0 ? await ask({ id: 0, part: '', last: true }) : null;
+    // Bytes fed need only their end; a document that needs care is then sent whole, to be read with care.
+    const verdict = fed ? await ask({ id: 0, bytes: new Uint8Array(0), last: true }) : null;
     if (verdict !== null && (!verdict.needsExact || failed)) return verdict;
     return (failed ? null : await ask({ id: 0, text })) ?? READ_HERE;
   };
   return {
-    feed(piece) {
-      if (failed || piece === '') return;
-      fed += piece.length;
-      worker.postMessage({ id: 0, part: piece, last: false } satisfies ScanMessage);
+    feed(chunk) {
+      if (failed || chunk.length === 0) return;
+      fed = true;
+      // Moved, not copied: a chunk that is only a view of a larger buffer moves as a copy of its own.
+      const own = ownsBuffer(chunk) ? chunk : chunk.slice();
+      worker.postMessage({ id: 0, bytes: own, last: false } satisfies ScanMessage, [own.buffer]);
     },
-    fits: (text) => fed === 0 || fed === text.length,
     scan(text) {
       if (failed) return null;
       return verdictOn(text).finally(() => worker.terminate());
@@ -84,43 +84,58 @@ function startWorker(): ScanWorker | null {
   };
 }
 
-// A worker started ahead of the document it is for, so that its start-up overlaps the download.
-let ready: ScanWorker | null = null;
-
-/** Starts a worker ahead of a document that may be large; it is ended unused if the document is small. */
-export function prepareLargeParse(): void {
-  ready ??= startWorker();
-}
-
 // The copy came without classes: give its JsonNumbers theirs back, as made here.
 function revived({ value, numbers }: ExactResult): JsonValue {
   for (const number of numbers) Object.freeze(Object.setPrototypeOf(number, JsonNumber.prototype));
   return value;
 }
 
+/** The parse of one document that may be large, begun before its bytes arrive. */
+export interface LargeParse {
+  /**
+   * Hands over the next chunk of the document's bytes, in an encoding that
+   * writes every ASCII character as that one byte and uses no such byte for
+   * anything else (UTF-8, Latin-1). The chunk is the parse's from then on.
+   */
+  feed: (chunk: Uint8Array) => void;
+  /** parseJsonLarge's answer for the document, whose text the chunks fed decode to. */
+  parse(text: string): Promise<JsonValue>;
+  /** Ends the worker when the document never comes to be parsed. */
+  end: () => void;
+}
+
 /**
- * Hands the worker made ready the next piece of the document as it arrives,
- * so that its scan keeps up with the download and nothing is left for it but the end.
+ * Starts a worker ahead of a document that may be large, so that its start-up
+ * overlaps the download and its scan keeps up with it; the worker is ended
+ * unused if the document is small.
  */
-export function feedLargeParse(piece: string): void {
-  ready?.feed(piece);
+export function startLargeParse(): LargeParse {
+  let worker = startWorker();
+  return {
+    feed: (chunk) => worker?.feed(chunk),
+    parse(text) {
+      const taken = worker;
+      worker = null;
+      return parseWith(taken, text);
+    },
+    end() {
+      worker?.end();
+      worker = null;
+    },
+  };
 }
 
 /** parseJson for documents of any size; large ones are checked, and read when need be, off the main thread. */
-export async function parseJsonLarge(text: string): Promise<JsonValue> {
-  const prepared = ready;
-  ready = null;
+export function parseJsonLarge(text: string): Promise<JsonValue> {
+  return parseWith(null, text);
+}
+
+async function parseWith(prepared: ScanWorker | null, text: string): Promise<JsonValue> {
   if (text.length < LARGE_DOCUMENT) {
     prepared?.end();
     return parseJson(text);
   }
-  let worker = prepared;
-  // Parts fed that do not add up to this text were not this text: that worker goes.
-  if (worker !== null && !worker.fits(text)) {
-    worker.end();
-    worker = null;
-  }
-  worker ??= startWorker();
+  const worker = prepared ?? startWorker();
   const verdict = worker?.scan(text) ?? null;
   if (worker === null || verdict === null) return parseJson(text);
   let value: JsonValue;

@@ -1,15 +1,16 @@
 import { needsExactParse, parseJsonExact, type JsonNumber, type JsonValue } from './json.ts';
-import { ExactNumberScan } from './json_scan_stream.ts';
+import { ExactNumberByteScan } from './json_scan_stream.ts';
+import { releaseBytes } from './release_bytes.ts';
 
 // What the scan worker does with a large document, apart from the messaging.
-// The page sends the document in parts, which the worker scans as they come
-// and keeps none of; only a document that needs care is then sent whole, to
-// be read with care here.
+// The page hands over the document's bytes as they arrive, which the worker
+// scans as they come and keeps none of; only a document that needs care is
+// then sent whole, as text, to be read with care here.
 
-/** A part of the document; the worker answers the last with a `ScanVerdict`. */
+/** A part of the document's bytes, in an encoding ExactNumberByteScan reads; the worker answers the last with a `ScanVerdict`. */
 export interface ScanPart {
   id: number;
-  part: string;
+  bytes: Uint8Array;
   last: boolean;
 }
 
@@ -50,12 +51,14 @@ export interface ScanAnswer {
 
 /** One worker's side of the exchange: a handler for each message the page sends. */
 export function scanSession(post: (answer: ScanVerdict | ScanAnswer) => void): (message: ScanMessage) => void {
-  let scan: ExactNumberScan | null = null;
+  let scan: ExactNumberByteScan | null = null;
   let needsExact: boolean | undefined;
   return (message) => {
-    if ('part' in message) {
-      scan ??= new ExactNumberScan();
-      scan.push(message.part);
+    if ('bytes' in message) {
+      scan ??= new ExactNumberByteScan();
+      scan.push(message.bytes);
+      // The part's memory goes now rather than at the worker's next collection.
+      releaseBytes(message.bytes);
       if (!message.last) return;
       needsExact = scan.end();
       scan = null;

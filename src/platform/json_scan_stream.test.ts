@@ -1,11 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { needsExactParse } from './json.ts';
-import { ExactNumberScan } from './json_scan_stream.ts';
+import { ExactNumberByteScan } from './json_scan_stream.ts';
 
-function scanInParts(parts: string[]): boolean {
-  const scan = new ExactNumberScan();
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+function scanInParts(parts: Uint8Array[]): boolean {
+  const scan = new ExactNumberByteScan();
   for (const part of parts) scan.push(part);
   return scan.end();
+}
+
+// The document's UTF-8 cut into parts of `size` bytes.
+function cutEvery(text: string, size: number): Uint8Array[] {
+  const bytes = utf8(text);
+  return Array.from({ length: Math.ceil(bytes.length / size) }, (_, at) => bytes.subarray(at * size, (at + 1) * size));
 }
 
 // Documents whose answer hangs on one token, a string or escape around it, or where a part ends.
@@ -28,17 +36,18 @@ const DOCUMENTS: [string, boolean][] = [
   ['', false],
 ];
 
-describe('ExactNumberScan', () => {
+describe('ExactNumberByteScan', () => {
   it.each(DOCUMENTS)('agrees with the whole-document scan on %j at every split', (text, expected) => {
     expect(needsExactParse(text)).toBe(expected);
-    expect(scanInParts([text])).toBe(expected);
-    for (let cut = 0; cut <= text.length; cut++) {
-      expect(scanInParts([text.slice(0, cut), text.slice(cut)]), `cut at ${cut}`).toBe(expected);
+    const bytes = utf8(text);
+    expect(scanInParts([bytes])).toBe(expected);
+    for (let cut = 0; cut <= bytes.length; cut++) {
+      expect(scanInParts([bytes.subarray(0, cut), bytes.subarray(cut)]), `cut at ${cut}`).toBe(expected);
     }
   });
 
-  it.each(DOCUMENTS)('agrees when %j comes a character at a time', (text, expected) => {
-    expect(scanInParts([...text])).toBe(expected);
+  it.each(DOCUMENTS)('agrees when %j comes a byte at a time, with empty parts between', (text, expected) => {
+    expect(scanInParts(cutEvery(text, 1).flatMap((part) => [part, new Uint8Array(0)]))).toBe(expected);
   });
 
   it.each([
@@ -47,6 +56,6 @@ describe('ExactNumberScan', () => {
   ])('carries a long string with escapes across many parts, then reads %s', (last, expected) => {
     const text = `["${'\\\\'.repeat(500)}\\"${'9'.repeat(20)}", ${last}]`;
     expect(needsExactParse(text)).toBe(expected);
-    expect(scanInParts(text.match(/.{1,7}/gs) ?? [])).toBe(expected);
+    for (const size of [1, 2, 7]) expect(scanInParts(cutEvery(text, size)), `parts of ${size}`).toBe(expected);
   });
 });

@@ -2,29 +2,103 @@ import { BACKSLASH, COLON, COMMA, DOT, LOWER_E, MINUS, NINE, PLUS, QUOTE, UPPER_
 import { misleadingAsNumber } from './json_value.ts';
 
 // The scan for numbers that need care, over a whole document (needsExactParse)
-// or one that comes in parts, so that no part need be kept once read: only a
-// string or number that a part leaves unfinished is carried over to the next.
+// or over its bytes as they arrive (ExactNumberByteScan), so that no part need
+// be kept once read.
 
-/** Reads a document part by part; its answer is needsExactParse's for the whole. */
-export class ExactNumberScan {
-  private carry = '';
+/**
+ * Reads a document's bytes part by part; its answer is needsExactParse's for
+ * the text they decode to. The encoding must write each ASCII character as
+ * that one byte and use no such byte for anything else, as UTF-8 and Latin-1
+ * do: every character the scan looks at is ASCII, and the rest cannot be taken for one.
+ */
+export class ExactNumberByteScan {
   private found = false;
+  // A string the last part left open, and whether that part ended in an escaping backslash.
+  private inString = false;
+  private escaping = false;
+  // A number the last part left unfinished, as text.
+  private number = '';
 
-  /** Reads the next part of the document. */
-  push(part: string): void {
+  /** Reads the next bytes of the document. */
+  push(bytes: Uint8Array): void {
     if (this.found) return;
-    const text = this.carry + part;
-    const unread = scanFrom(text, false);
-    this.found = unread < 0;
-    this.carry = this.found ? '' : text.slice(unread);
+    const n = bytes.length;
+    let i = 0;
+    if (this.number !== '') {
+      while (i < n && isNumberByte(bytes[i] ?? 0)) i++;
+      this.number += ascii(bytes, 0, i);
+      if (i === n) return;
+      this.found = needsExactParse(this.number);
+      this.number = '';
+      if (this.found) return;
+    } else if (this.inString) {
+      i = this.stringEnd(bytes, 0, this.escaping);
+    }
+    while (i < n) {
+      const c = bytes[i] ?? 0;
+      if (c === QUOTE) {
+        i = this.stringEnd(bytes, i + 1, false);
+      } else if (c <= NINE && (c >= ZERO || c === MINUS)) {
+        const start = i;
+        if (c === MINUS) i++;
+        const intStart = i;
+        let d = bytes[i] ?? 0;
+        while (d >= ZERO && d <= NINE) d = bytes[++i] ?? 0;
+        if (i < n && d !== DOT && d !== LOWER_E && d !== UPPER_E) {
+          // An integer: exact as a double up to 15 digits.
+          if (i - intStart > 15) {
+            this.found = true;
+            return;
+          }
+          continue;
+        }
+        while (i < n && isNumberByte(bytes[i] ?? 0)) i++;
+        // A number that runs to the end of the part may go on in the next.
+        if (i === n) {
+          this.number = ascii(bytes, start, n);
+          return;
+        }
+        if (needsExactParse(ascii(bytes, start, i))) {
+          this.found = true;
+          return;
+        }
+      } else {
+        i++;
+      }
+    }
   }
 
   /** True when some number in the document needs care; the scan is done. */
   end(): boolean {
-    if (!this.found && this.carry !== '') this.found = scanFrom(this.carry, true) < 0;
-    this.carry = '';
+    if (!this.found && this.number !== '') this.found = needsExactParse(this.number);
+    this.number = '';
     return this.found;
   }
+
+  // Just past the end of the string whose text starts at `from`, or the part's
+  // length when it goes on into the next; `escaping` when the byte at `from` is escaped.
+  private stringEnd(bytes: Uint8Array, from: number, escaping: boolean): number {
+    // Whether the backslashes just before `at` escape it: an even run escapes only itself.
+    const escaped = (at: number) => {
+      let k = at - 1;
+      while (k >= from && bytes[k] === BACKSLASH) k--;
+      return ((at - 1 - k + (k < from && escaping ? 1 : 0)) & 1) === 1;
+    };
+    let j = bytes.indexOf(QUOTE, from);
+    while (j >= 0 && escaped(j)) j = bytes.indexOf(QUOTE, j + 1);
+    this.inString = j < 0;
+    if (j >= 0) return j + 1;
+    this.escaping = escaped(bytes.length);
+    return bytes.length;
+  }
+}
+
+function isNumberByte(c: number): boolean {
+  return (c >= ZERO && c <= NINE) || c === DOT || c === LOWER_E || c === UPPER_E || c === PLUS || c === MINUS;
+}
+
+function ascii(bytes: Uint8Array, start: number, end: number): string {
+  return new TextDecoder().decode(bytes.subarray(start, end));
 }
 
 const FOUND = -1;
@@ -33,13 +107,11 @@ const FOUND = -1;
 // would: an integer of at most 15 digits, or a non-integral finite value.
 // Invalid text may get either answer; both parsers then reject it.
 export function needsExactParse(text: string): boolean {
-  return scanFrom(text, true) === FOUND;
+  return scanFrom(text) === FOUND;
 }
 
-// The scan of needsExactParse over `text`: FOUND, or where the unfinished
-// string or number at its end starts (its length when there is none). When
-// `last`, the text ends the document and nothing is left unfinished.
-function scanFrom(text: string, last: boolean): number {
+// The scan of needsExactParse over `text`: FOUND, or its length.
+function scanFrom(text: string): number {
   const n = text.length;
   let i = 0;
   while (i < n) {
@@ -49,7 +121,7 @@ function scanFrom(text: string, last: boolean): number {
       while (d === QUOTE) {
         let j = text.indexOf('"', i + 1);
         for (;;) {
-          if (j < 0) return last ? n : i;
+          if (j < 0) return n;
           let k = j - 1;
           while (text.charCodeAt(k) === BACKSLASH) k--;
           // An even run of backslashes escapes only itself.
@@ -86,8 +158,6 @@ function scanFrom(text: string, last: boolean): number {
         if (d === PLUS || d === MINUS) d = text.charCodeAt(++i);
         while (d >= ZERO && d <= NINE) d = text.charCodeAt(++i);
       }
-      // A number that runs to the end of the part may go on in the next.
-      if (i >= n && !last) return start;
       if (i === intStart + intDigits) {
         if (intDigits > 15) return FOUND;
         continue;

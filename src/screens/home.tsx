@@ -6,7 +6,7 @@ import { runCatalogueLoad, type CatalogueLoad, type LoadState } from '../podo/ca
 import { allHeroesPath } from '../podo/heroitem.ts';
 import { debugPrint } from '../platform/debug_console.ts';
 import type { JsonValue } from '../platform/json.ts';
-import { feedLargeParse, parseJsonLarge, prepareLargeParse } from '../platform/json_large.ts';
+import { startLargeParse, type LargeParse } from '../platform/json_large.ts';
 import { firstContentDrawn, whenFirstContentShown } from '../platform/first_content.ts';
 import { useNavigator } from '../platform/navigation.tsx';
 import { markStep, STEPS } from '../platform/user_timing.ts';
@@ -34,15 +34,15 @@ class CatalogueShapeError extends Error {
   }
 }
 
-const HEROES: CatalogueLoad<readonly JsonValue[]> = {
+const heroesLoad = (large: LargeParse): CatalogueLoad<readonly JsonValue[]> => ({
   path: allHeroesPath,
   // index.html sends it as the page opens, so the first home screen finds it on its way.
   sentByPage: true,
-  // The scan worker reads the text as it is decoded, so it holds no copy of it when the parse starts.
-  onText: feedLargeParse,
+  // The scan worker reads the bytes as they are decoded, so it holds no copy of the text when the parse starts.
+  onBytes: large.feed,
   async parse(text) {
     markStep(STEPS.catalogueReceived);
-    const parsed = await parseJsonLarge(text);
+    const parsed = await large.parse(text);
     markStep(STEPS.catalogueParsed);
     return parsed;
   },
@@ -51,7 +51,7 @@ const HEROES: CatalogueLoad<readonly JsonValue[]> = {
     if (!Array.isArray(parsed)) throw new CatalogueShapeError();
   },
   read: (parsed) => parsed as readonly JsonValue[],
-};
+});
 
 /** Fetches the whole catalogue; only status 200 with an array gives the heroes. */
 export function getHeroes(
@@ -59,8 +59,9 @@ export function getHeroes(
   signal: AbortSignal,
 ): Promise<void> {
   // The worker that may check a large answer starts with the request, so its start-up overlaps the download.
-  prepareLargeParse();
-  return runCatalogueLoad(HEROES, setState, signal);
+  const large = startLargeParse();
+  // A load that ends before its parse (an abort, a failed request) ends the worker too.
+  return runCatalogueLoad(heroesLoad(large), setState, signal).finally(large.end);
 }
 
 /** The first screen: the app bar with search and settings over the catalogue list. */
