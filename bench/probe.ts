@@ -21,12 +21,13 @@ function asChunks(bytes: Uint8Array): Uint8Array[] {
 
 /** The body decoded and parsed as the app does one that arrives: chunk by chunk, each fed to the scan worker. */
 function parseAsLoaded(chunks: Uint8Array[], contentType: string | null, large = startLargeParse()) {
-  const decoder = new BodyDecoder(contentType);
+  const decoder = new BodyDecoder(contentType, large.text);
   for (const chunk of chunks) {
     decoder.write(chunk);
-    if (decoder.asciiBytes) large.feed(chunk);
+    if (decoder.asciiBytes) large.bytes(chunk);
   }
-  return large.parse(decoder.end());
+  decoder.end();
+  return large.end();
 }
 
 const probe = { asChunks, parseAsLoaded, parseJsonLarge, startLargeParse };

@@ -94,6 +94,25 @@ describe('BodyDecoder', () => {
     }
   });
 
+  it.each<[string, string | null, Uint8Array, string]>([
+    ['a byte order mark, undeclared', null, bytes(0xef, 0xbb, 0xbf, 0x41, 0xc3, 0xa9), 'Aé'],
+    [
+      'not UTF-8 after valid characters',
+      null,
+      bytes(0xc3, 0xa9, 0xe2, 0x82, 0xac, 0xe9, 0x41, 0xc3, 0xa9),
+      'Ã©â\u0082¬éAÃ©',
+    ],
+    ['declared utf-8', 'text/plain; charset=utf-8', utf8('é€🦸 "Zoë"'), 'é€🦸 "Zoë"'],
+  ])('tells the text piece by piece, each piece final, however the body is cut: %s', (_label, type, body, expected) => {
+    for (const chunks of cuts(body)) {
+      const pieces: string[] = [];
+      const decoder = new BodyDecoder(type, (piece) => pieces.push(piece));
+      for (const chunk of chunks) decoder.write(chunk);
+      expect(decoder.end()).toBe('');
+      expect(pieces.join(''), `cut ${chunks.map((c) => c.length).join('+')}`).toBe(expected);
+    }
+  });
+
   it('keeps its own copy of a character held back', () => {
     const decoder = new BodyDecoder('application/json');
     const chunk = bytes(0x5b, 0x22, 0xc3);

@@ -51,8 +51,16 @@ export class BodyDecoder {
   // The last bytes read, which the decoder may be holding as an unfinished character.
   private tail: Uint8Array = new Uint8Array(0);
 
-  // Should the body turn out not to be UTF-8 part way, its text so far is read again byte for byte.
-  constructor(contentType: string | null) {
+  /**
+   * With `onText`, the text goes there piece by piece instead, each piece once
+   * it can no longer change, and `end` gives ''. Should an undeclared body turn
+   * out not to be UTF-8 part way, its text so far is read again byte for byte,
+   * so until then (and until its byte order mark is dropped) its pieces are held back.
+   */
+  constructor(
+    contentType: string | null,
+    private readonly onText?: (piece: string) => void,
+  ) {
     this.decodePiece = decodeBytewise;
     const label = charsetParameter(contentType)?.toLowerCase();
     if (label !== undefined && BYTE_LABELS.has(label)) return;
@@ -109,6 +117,8 @@ export class BodyDecoder {
       }
     }
     if (this.strict) dropByteOrderMark(this.pieces);
+    this.strict = false;
+    this.flush();
     const text = this.pieces.length === 1 ? (this.pieces[0] as string) : this.pieces.join('');
     this.pieces = [];
     return text;
@@ -117,7 +127,16 @@ export class BodyDecoder {
   // Empty pieces are left out: a whole body in one piece is then the text itself, never copied by a join.
   private add(piece: string): void {
     if (piece === '') return;
-    this.pieces.push(piece);
+    if (this.onText !== undefined && !this.strict) this.onText(piece);
+    else this.pieces.push(piece);
+  }
+
+  // Hands the pieces held back to `onText`, once they are final.
+  private flush(): void {
+    const onText = this.onText;
+    if (onText === undefined) return;
+    for (const piece of this.pieces) onText(piece);
+    this.pieces = [];
   }
 
   // A byte that is not UTF-8 came with `bytes`: the body so far is read again byte for byte.
@@ -130,6 +149,7 @@ export class BodyDecoder {
     this.add(decodeBytewise(bytes));
     this.decoder = null;
     this.strict = false;
+    this.flush();
   }
 }
 

@@ -265,9 +265,13 @@ describe('httpGet body decoding', () => {
       'fetch',
       fakeFetch(() => chunkedBody(oneByteEach(body), contentType)),
     );
+    expect((await httpGet(URL_)).body).toBe(expected);
+    // A reader is told the same text, and handed every byte once, in order.
+    const pieces: string[] = [];
     const chunks: Uint8Array[] = [];
-    expect((await httpGet(URL_, { onBytes: (chunk) => chunks.push(chunk) })).body).toBe(expected);
-    // Every byte handed on once, in order.
+    const reader = { text: (piece: string) => pieces.push(piece), bytes: (chunk: Uint8Array) => chunks.push(chunk) };
+    expect((await httpGet(URL_, { reader })).body).toBe('');
+    expect(pieces.join('')).toBe(expected);
     expect(chunks.flatMap((chunk) => [...chunk])).toEqual(handed ? [...body] : []);
   });
 

@@ -5,7 +5,20 @@ import { releaseBytes } from './release_bytes.ts';
 export interface HttpResponse {
   status: number;
   headers: Headers;
+  /** The body's text; empty when a reader took it. */
   body: string;
+}
+
+/** Takes a body as it arrives, in place of the whole text. */
+export interface BodyReader {
+  /** The next piece of the body's text. */
+  text: (piece: string) => void;
+  /**
+   * Handed each chunk of the body's bytes once decoded, when the body's charset
+   * writes every ASCII character as that one byte and uses no such byte for
+   * anything else (UTF-8, Latin-1); the chunk is the reader's from then on.
+   */
+  bytes?: (chunk: Uint8Array) => void;
 }
 
 export interface HttpGetOptions {
@@ -14,12 +27,8 @@ export interface HttpGetOptions {
   maxBodyBytes?: number;
   /** The same request, already sent by the page: taken as this one, under the same abort and limits. */
   early?: EarlyRequest;
-  /**
-   * Handed each chunk of the body's bytes once decoded, when the body's charset
-   * writes every ASCII character as that one byte and uses no such byte for
-   * anything else (UTF-8, Latin-1); the chunk is the callee's from then on.
-   */
-  onBytes?: (chunk: Uint8Array) => void;
+  /** Takes the body as it arrives; the response's body is then empty. */
+  reader?: BodyReader;
 }
 
 /**
@@ -78,7 +87,7 @@ export async function httpGet(url: string, options: HttpGetOptions = {}): Promis
     // Headers that came only after the limit had passed count as none, as they would have here.
     controller.signal.throwIfAborted();
     stillAlive();
-    const body = await readBody(response, options.maxBodyBytes ?? BODY_BYTE_CAP, stillAlive, options.onBytes);
+    const body = await readBody(response, options.maxBodyBytes ?? BODY_BYTE_CAP, stillAlive, options.reader);
     return { status: response.status, headers: response.headers, body };
   } finally {
     clearTimeout(idleTimer);
@@ -93,9 +102,9 @@ async function readBody(
   response: Response,
   limit: number,
   stillAlive: () => void,
-  onBytes?: (chunk: Uint8Array) => void,
+  taker?: BodyReader,
 ): Promise<string> {
-  const text = new BodyDecoder(response.headers.get('content-type'));
+  const text = new BodyDecoder(response.headers.get('content-type'), taker?.text);
   if (response.body === null) return text.end();
   const reader = response.body.getReader();
   let length = 0;
@@ -109,7 +118,7 @@ async function readBody(
       throw new BodyTooLargeError(limit);
     }
     text.write(value);
-    if (onBytes !== undefined && text.asciiBytes) onBytes(value);
+    if (taker?.bytes !== undefined && text.asciiBytes) taker.bytes(value);
     else releaseBytes(value);
   }
 }

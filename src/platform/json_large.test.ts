@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { LargeParse } from './json_large.ts';
 import type { ScanAnswer, ScanMessage, ScanVerdict } from './json_scan.ts';
 
 // Which parser ran on which side: the page, or the worker stand-in below.
@@ -88,7 +89,10 @@ function large(tail: string): string {
 const CAREFUL_TAIL = '12.0, 9007199254740993, {"__proto__": {"id": 1e2}, "again": 12.0}, [-9223372036854775808, 1e400]';
 
 describe('parseJsonLarge', () => {
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
 
   it('reads a document that needs care in the worker only, with the same result as parseJson', async () => {
     const { parseJsonLarge, LARGE_DOCUMENT, json } = await freshModules('answers');
@@ -129,9 +133,12 @@ describe('parseJsonLarge', () => {
     const { startLargeParse } = await freshModules('answers');
     const small = startLargeParse();
     expect(calls.started).toBe(1);
-    expect(await small.parse('[2.0]')).toEqual([expect.anything()]);
+    small.text('[2.0]');
+    expect(await small.end()).toEqual([expect.anything()]);
     expect([calls.started, calls.ended]).toEqual([1, 1]);
-    await startLargeParse().parse(large('2.0'));
+    const big = startLargeParse();
+    big.text(large('2.0'));
+    await big.end();
     // The one made ready is the one that scanned: no other was started.
     expect([calls.started, calls.ended]).toEqual([2, 2]);
     expect(calls.worker).toEqual(['parseJsonExact']);
@@ -184,30 +191,50 @@ describe('parseJsonLarge', () => {
     expect(calls.page).toEqual([]);
   });
 
-  describe('fed the bytes as they arrive', () => {
+  describe('read as it arrives', () => {
     // Chunks with buffers of their own, cut through a string, an escape and the big number itself.
     const chunksOf = (text: string) => {
       const bytes = new TextEncoder().encode(text);
       return Array.from({ length: Math.ceil(bytes.length / 4093) }, (_, at) => bytes.slice(at * 4093, (at + 1) * 4093));
     };
+    // Each chunk's text, then the chunk itself, as a body's reader is told them.
+    const readAsLoaded = (parse: LargeParse, chunks: Uint8Array[]) => {
+      const decoder = new TextDecoder();
+      for (const chunk of chunks) {
+        parse.text(decoder.decode(chunk, { stream: true }));
+        parse.bytes(chunk);
+      }
+      return parse.end();
+    };
 
     it.each([
       ['7, 1.5', 'plain'],
       [`"a\\"b", ${'1'.repeat(5000)}`, 'careful'],
-    ])('scans the bytes fed and is sent nothing of the text again: %s', async (tail, kind) => {
+    ])('scans the bytes and is sent nothing of the text again: %s', async (tail, kind) => {
       const { startLargeParse, json } = await freshModules('answers');
       const text = large(tail);
-      const parse = startLargeParse();
       const chunks = chunksOf(text);
-      for (const chunk of chunks) parse.feed(chunk);
+      const pending = readAsLoaded(startLargeParse(), chunks);
       // Moved to the worker, not copied.
       expect(chunks.every((chunk) => chunk.byteLength === 0)).toBe(true);
-      const value = await parse.parse(text);
-      expect(value).toStrictEqual(json.parseJson(text));
+      expect(await pending).toStrictEqual(json.parseJson(text));
       // A document that needs care is sent once more, whole, to be read with care.
       expect(calls.posted).toBe(kind === 'plain' ? text.length : 2 * text.length);
       expect(calls.worker).toEqual(kind === 'plain' ? [] : ['parseJsonExact']);
       expect([calls.started, calls.ended]).toEqual([1, 1]);
+    });
+
+    it('parses a list a batch at a time as it comes, and never joins its text', async () => {
+      const { startLargeParse, json } = await freshModules('answers');
+      const entries = Array.from({ length: 30_000 }, (_, id) => ({ id, name: `Hero ${id}`, power: 1.5 }));
+      const text = JSON.stringify(entries);
+      const expected = json.parseJson(text);
+      const parse = vi.spyOn(JSON, 'parse');
+      const join = vi.spyOn(Array.prototype, 'join');
+      const value = await readAsLoaded(startLargeParse(), chunksOf(text));
+      expect(value).toStrictEqual(expected);
+      expect(Math.max(...parse.mock.calls.map(([part]) => part.length))).toBeLessThan(text.length / 2);
+      expect(join.mock.calls).toEqual([]);
     });
 
     it('sends a chunk that is a view of a larger buffer as a copy, and leaves the buffer whole', async () => {
@@ -215,21 +242,23 @@ describe('parseJsonLarge', () => {
       const text = large('12345678901234567890');
       const bytes = new TextEncoder().encode(text);
       const parse = startLargeParse();
-      parse.feed(bytes.subarray(0, 1000));
-      parse.feed(bytes.subarray(1000));
+      parse.text(text);
+      parse.bytes(bytes.subarray(0, 1000));
+      parse.bytes(bytes.subarray(1000));
       expect(bytes.byteLength).toBe(text.length);
-      expect(await parse.parse(text)).toStrictEqual(json.parseJson(text));
+      expect(await parse.end()).toStrictEqual(json.parseJson(text));
       expect(calls.worker).toEqual(['parseJsonExact']);
     });
 
-    it('ends a worker whose document never comes, and a parse after that scans anew', async () => {
+    it('ends a worker whose document never comes, and a document after that is scanned anew', async () => {
       const { startLargeParse, json } = await freshModules('answers');
       const parse = startLargeParse();
-      parse.feed(new TextEncoder().encode('[12345678901234567890'));
-      parse.end();
+      parse.bytes(new TextEncoder().encode('[12345678901234567890'));
+      parse.abandon();
       expect([calls.started, calls.ended]).toEqual([1, 1]);
       const text = large('2.5');
-      expect(await parse.parse(text)).toStrictEqual(json.parseJson(text));
+      parse.text(text);
+      expect(await parse.end()).toStrictEqual(json.parseJson(text));
       expect([calls.started, calls.ended]).toEqual([2, 2]);
     });
   });

@@ -1,14 +1,15 @@
-import { JsonNumber, parseJson, parseJsonExact, type JsonValue } from './json.ts';
+import { JsonNumber, needsExactParse, parseJsonExact, type JsonValue } from './json.ts';
 import type { ExactResult, ScanAnswer, ScanMessage, ScanVerdict } from './json_scan.ts';
+import type { BodyReader } from './http.ts';
+import { JsonListStream } from './json_list_stream.ts';
 import { ownsBuffer } from './release_bytes.ts';
 
 // Large documents (the whole catalogue) are scanned for numbers that need
 // care in a worker while JSON.parse reads them here, so the check costs
 // close to nothing. A document whose bytes are handed to the worker as they
-// arrive is scanned as it comes, and the worker keeps none of it, so no
-// second copy of the text builds up beside the parse; one not fed is sent
-// whole. A document that needs care is read by the worker too, never a
-// second time here. The answer is the same as parseJson's.
+// arrive is scanned as it comes, and the worker keeps none of it; one not fed
+// is sent whole. A document that needs care is read by the worker too, never
+// a second time here. The answer is the same as parseJson's.
 
 /** Below this many characters the scan is cheap enough to run here. */
 export const LARGE_DOCUMENT = 1 << 20;
@@ -24,8 +25,8 @@ let workersFail = false;
 interface ScanWorker {
   /** Hands over the next bytes of a document still arriving, so the worker scans them as they come. */
   feed(chunk: Uint8Array): void;
-  /** The worker's verdict on `text`, after which the worker ends; null when it could not start. */
-  scan(text: string): Promise<Verdict> | null;
+  /** The worker's verdict on the document `text` gives, after which the worker ends; null when it could not start. */
+  scan(text: () => string): Promise<Verdict> | null;
   end(): void;
 }
 
@@ -62,11 +63,11 @@ function startWorker(): ScanWorker | null {
       worker.postMessage(message);
     });
   let fed = false;
-  const verdictOn = async (text: string): Promise<Verdict> => {
+  const verdictOn = async (text: () => string): Promise<Verdict> => {
     // Bytes fed need only their end; a document that needs care is then sent whole, to be read with care.
     const verdict = fed ? await ask({ id: 0, bytes: new Uint8Array(0), last: true }) : null;
     if (verdict !== null && (!verdict.needsExact || failed)) return verdict;
-    return (failed ? null : await ask({ id: 0, text })) ?? READ_HERE;
+    return (failed ? null : await ask({ id: 0, text: text() })) ?? READ_HERE;
   };
   return {
     feed(chunk) {
@@ -90,35 +91,54 @@ function revived({ value, numbers }: ExactResult): JsonValue {
   return value;
 }
 
-/** The parse of one document that may be large, begun before its bytes arrive. */
-export interface LargeParse {
+/** The parse of one document that may be large, read as it arrives. */
+export interface LargeParse extends BodyReader {
+  /** The next piece of the document's text. */
+  text: (piece: string) => void;
   /**
-   * Hands over the next chunk of the document's bytes, in an encoding that
-   * writes every ASCII character as that one byte and uses no such byte for
-   * anything else (UTF-8, Latin-1). The chunk is the parse's from then on.
+   * The next chunk of the document's bytes, in an encoding that writes every
+   * ASCII character as that one byte and uses no such byte for anything else
+   * (UTF-8, Latin-1). The chunk is the parse's from then on.
    */
-  feed: (chunk: Uint8Array) => void;
-  /** parseJsonLarge's answer for the document, whose text the chunks fed decode to. */
-  parse(text: string): Promise<JsonValue>;
+  bytes: (chunk: Uint8Array) => void;
+  /** parseJsonLarge's answer for the text the pieces make. */
+  end: () => Promise<JsonValue>;
   /** Ends the worker when the document never comes to be parsed. */
-  end: () => void;
+  abandon: () => void;
 }
 
 /**
- * Starts a worker ahead of a document that may be large, so that its start-up
- * overlaps the download and its scan keeps up with it; the worker is ended
- * unused if the document is small.
+ * Starts the parse of a document that may be large ahead of it, with a worker
+ * whose start-up overlaps the download and whose scan keeps up with it. A list
+ * is parsed a batch of entries at a time as it comes, so no whole text is
+ * joined unless a number needs care.
  */
 export function startLargeParse(): LargeParse {
   let worker = startWorker();
+  let stream = new JsonListStream();
+  // Kept for a document that needs care, which is then read again whole.
+  let pieces: string[] = [];
+  let length = 0;
   return {
-    feed: (chunk) => worker?.feed(chunk),
-    parse(text) {
-      const taken = worker;
-      worker = null;
-      return parseWith(taken, text);
+    text(piece) {
+      pieces.push(piece);
+      length += piece.length;
+      stream.push(piece);
     },
+    bytes: (chunk) => worker?.feed(chunk),
     end() {
+      const taken = worker;
+      const read = stream;
+      let whole: string | null = null;
+      const text = () => (whole ??= pieces.join(''));
+      worker = null;
+      stream = new JsonListStream();
+      return parseChecked(taken, length, text, () => read.end()).finally(() => {
+        pieces = [];
+        length = 0;
+      });
+    },
+    abandon() {
       worker?.end();
       worker = null;
     },
@@ -127,20 +147,34 @@ export function startLargeParse(): LargeParse {
 
 /** parseJson for documents of any size; large ones are checked, and read when need be, off the main thread. */
 export function parseJsonLarge(text: string): Promise<JsonValue> {
-  return parseWith(null, text);
+  return parseChecked(
+    null,
+    text.length,
+    () => text,
+    () => JSON.parse(text) as JsonValue,
+  );
 }
 
-async function parseWith(prepared: ScanWorker | null, text: string): Promise<JsonValue> {
-  if (text.length < LARGE_DOCUMENT) {
+// parseJson's answer for a document of `length` characters: `parse` gives
+// JSON.parse's, and `text` the whole text when it is needed after all.
+async function parseChecked(
+  prepared: ScanWorker | null,
+  length: number,
+  text: () => string,
+  parse: () => JsonValue,
+): Promise<JsonValue> {
+  // parseJson's own way, with JSON.parse's part done by `parse`.
+  const here = () => (needsExactParse(text()) ? parseJsonExact(text()) : parse());
+  if (length < LARGE_DOCUMENT) {
     prepared?.end();
-    return parseJson(text);
+    return here();
   }
   const worker = prepared ?? startWorker();
   const verdict = worker?.scan(text) ?? null;
-  if (worker === null || verdict === null) return parseJson(text);
+  if (worker === null || verdict === null) return here();
   let value: JsonValue;
   try {
-    value = JSON.parse(text) as JsonValue;
+    value = parse();
   } catch (error) {
     // Invalid text: the worker's answer goes unread.
     worker.end();
@@ -149,5 +183,5 @@ async function parseWith(prepared: ScanWorker | null, text: string): Promise<Jso
   const { needsExact, exact } = await verdict;
   if (!needsExact) return value;
   // When the worker could not read it or send it, the exact parser runs here, as the last resort.
-  return exact !== undefined ? revived(exact) : parseJsonExact(text);
+  return exact !== undefined ? revived(exact) : parseJsonExact(text());
 }

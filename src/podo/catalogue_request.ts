@@ -1,6 +1,6 @@
 import { debugPrint, logError } from '../platform/debug_console.ts';
 import { takeEarlyRequest } from '../platform/early_request.ts';
-import { httpGet } from '../platform/http.ts';
+import { httpGet, type BodyReader } from '../platform/http.ts';
 import type { JsonValue } from '../platform/json.ts';
 import { catalogueUrl } from './heroitem.ts';
 
@@ -12,8 +12,8 @@ export interface CatalogueLoad<T> {
   readonly path: string;
   /** The page itself may have sent this request before the app ran; the first load takes that one over. */
   readonly sentByPage?: boolean;
-  /** Handed the body's bytes chunk by chunk as they are decoded, as `httpGet`'s `onBytes` says. */
-  readonly onBytes?: (chunk: Uint8Array) => void;
+  /** Takes the body as it arrives; `parse` is then given ''. */
+  readonly reader?: BodyReader;
   /** Parses the body; a body that is not JSON ends the load. */
   parse(text: string): JsonValue | Promise<JsonValue>;
   /** Looks at the parsed document before its status counts; throwing ends the load. */
@@ -44,7 +44,7 @@ export async function runCatalogueLoad<T>(
   try {
     const url = catalogueUrl(load.path);
     const early = load.sentByPage === true ? takeEarlyRequest(url) : undefined;
-    const response = await httpGet(url, { signal, early, onBytes: load.onBytes });
+    const response = await httpGet(url, { signal, early, reader: load.reader });
     const parsed = await load.parse(response.body);
     if (signal.aborted) return;
     load.inspect?.(parsed);

@@ -38,11 +38,11 @@ const heroesLoad = (large: LargeParse): CatalogueLoad<readonly JsonValue[]> => (
   path: allHeroesPath,
   // index.html sends it as the page opens, so the first home screen finds it on its way.
   sentByPage: true,
-  // The scan worker reads the bytes as they are decoded, so it holds no copy of the text when the parse starts.
-  onBytes: large.feed,
-  async parse(text) {
+  // The list is parsed as it arrives, and the scan worker reads its bytes, so no whole text is joined.
+  reader: large,
+  async parse() {
     markStep(STEPS.catalogueReceived);
-    const parsed = await large.parse(text);
+    const parsed = await large.end();
     markStep(STEPS.catalogueParsed);
     return parsed;
   },
@@ -61,7 +61,7 @@ export function getHeroes(
   // The worker that may check a large answer starts with the request, so its start-up overlaps the download.
   const large = startLargeParse();
   // A load that ends before its parse (an abort, a failed request) ends the worker too.
-  return runCatalogueLoad(heroesLoad(large), setState, signal).finally(large.end);
+  return runCatalogueLoad(heroesLoad(large), setState, signal).finally(large.abandon);
 }
 
 /** The first screen: the app bar with search and settings over the catalogue list. */

@@ -24,7 +24,13 @@ export const httpGet = vi.fn(
       made.push({
         url,
         signal: options.signal,
-        reply: (status, body) => resolve({ status, headers: new Headers(), body }),
+        reply(status, body) {
+          // A reader takes the body as the real layer hands it over: its text, then its UTF-8 bytes.
+          const reader = options.reader;
+          reader?.text(body);
+          reader?.bytes?.(new TextEncoder().encode(body));
+          resolve({ status, headers: new Headers(), body: reader === undefined ? body : '' });
+        },
         fail: reject,
       });
     }),
