@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LargeParse } from './json_large.ts';
-import type { ScanAnswer, ScanMessage, ScanVerdict } from './json_scan.ts';
+import type { ScanAnswer, ScanMessage, ScanProgress, ScanVerdict } from './json_scan.ts';
 
 // Which parser ran on which side: the page, or the worker stand-in below.
 const calls = vi.hoisted(() => ({
@@ -39,7 +39,7 @@ async function fakeWorker(behaviour: Behaviour) {
     constructor() {
       calls.started++;
     }
-    onmessage: ((event: { data: ScanVerdict | ScanAnswer }) => void) | null = null;
+    onmessage: ((event: { data: ScanProgress | ScanVerdict | ScanAnswer }) => void) | null = null;
     onerror: (() => void) | null = null;
     onmessageerror: (() => void) | null = null;
     private answer = scanSession((reply) => {
@@ -197,15 +197,21 @@ describe('parseJsonLarge', () => {
       const bytes = new TextEncoder().encode(text);
       return Array.from({ length: Math.ceil(bytes.length / 4093) }, (_, at) => bytes.slice(at * 4093, (at + 1) * 4093));
     };
-    // Each chunk's text, then the chunk itself, as a body's reader is told them.
-    const readAsLoaded = (parse: LargeParse, chunks: Uint8Array[]) => {
+    // Each chunk's text, then the chunk itself, as a body's reader is told them; the worker's news comes between.
+    const readAsLoaded = async (parse: LargeParse, chunks: Uint8Array[], pause = false) => {
       const decoder = new TextDecoder();
       for (const chunk of chunks) {
         parse.text(decoder.decode(chunk, { stream: true }));
         parse.bytes(chunk);
+        if (pause) await new Promise((resolve) => setTimeout(resolve, 0));
       }
       return parse.end();
     };
+    const list = (length: number, at: number, careful: string) =>
+      JSON.stringify(Array.from({ length }, (_, id) => ({ id, name: `Hero ${id}`, power: 1.5 }))).replace(
+        `"id":${at},`,
+        `"id":${careful},`,
+      );
 
     it.each([
       ['7, 1.5', 'plain'],
@@ -213,28 +219,33 @@ describe('parseJsonLarge', () => {
     ])('scans the bytes and is sent nothing of the text again: %s', async (tail, kind) => {
       const { startLargeParse, json } = await freshModules('answers');
       const text = large(tail);
+      const expected = json.parseJson(text);
+      calls.page.length = 0;
       const chunks = chunksOf(text);
       const pending = readAsLoaded(startLargeParse(), chunks);
       // Moved to the worker, not copied.
       expect(chunks.every((chunk) => chunk.byteLength === 0)).toBe(true);
-      expect(await pending).toStrictEqual(json.parseJson(text));
-      // A document that needs care is sent once more, whole, to be read with care.
-      expect(calls.posted).toBe(kind === 'plain' ? text.length : 2 * text.length);
-      expect(calls.worker).toEqual(kind === 'plain' ? [] : ['parseJsonExact']);
+      expect(await pending).toStrictEqual(expected);
+      expect(calls.posted).toBe(text.length);
+      // A document that needs care is checked here, and read with care only where it needs it.
+      expect(calls.worker).toEqual([]);
+      expect(calls.page.every((name) => name === 'parseJson')).toBe(true);
+      expect(calls.page.length > 0).toBe(kind === 'careful');
       expect([calls.started, calls.ended]).toEqual([1, 1]);
     });
 
-    it('parses a list a batch at a time as it comes, and never joins its text', async () => {
+    it.each([
+      ['nothing needs care', 15_000, '15000'],
+      ['an id past 2^53 half way', 15_000, '9007199254740993'],
+      ['an integral float near the start', 100, '7.0'],
+    ])('parses a list a batch at a time as the worker clears it, never the whole text: %s', async (_, at, id) => {
       const { startLargeParse, json } = await freshModules('answers');
-      const entries = Array.from({ length: 30_000 }, (_, id) => ({ id, name: `Hero ${id}`, power: 1.5 }));
-      const text = JSON.stringify(entries);
+      const text = list(30_000, at, id);
       const expected = json.parseJson(text);
       const parse = vi.spyOn(JSON, 'parse');
-      const join = vi.spyOn(Array.prototype, 'join');
-      const value = await readAsLoaded(startLargeParse(), chunksOf(text));
+      const value = await readAsLoaded(startLargeParse(), chunksOf(text), true);
       expect(value).toStrictEqual(expected);
-      expect(Math.max(...parse.mock.calls.map(([part]) => part.length))).toBeLessThan(text.length / 2);
-      expect(join.mock.calls).toEqual([]);
+      expect(Math.max(...parse.mock.calls.map(([part]) => part.length))).toBeLessThan(text.length / 10);
     });
 
     it('sends a chunk that is a view of a larger buffer as a copy, and leaves the buffer whole', async () => {
@@ -247,19 +258,28 @@ describe('parseJsonLarge', () => {
       parse.bytes(bytes.subarray(1000));
       expect(bytes.byteLength).toBe(text.length);
       expect(await parse.end()).toStrictEqual(json.parseJson(text));
-      expect(calls.worker).toEqual(['parseJsonExact']);
+      expect(calls.posted).toBe(text.length);
     });
 
-    it('ends a worker whose document never comes, and a document after that is scanned anew', async () => {
+    it('ends a worker whose document never comes; a parse after that checks the text here', async () => {
       const { startLargeParse, json } = await freshModules('answers');
       const parse = startLargeParse();
-      parse.bytes(new TextEncoder().encode('[12345678901234567890'));
+      const text = large('12345678901234567890');
+      parse.text(text);
+      parse.bytes(new TextEncoder().encode(text));
       parse.abandon();
       expect([calls.started, calls.ended]).toEqual([1, 1]);
-      const text = large('2.5');
-      parse.text(text);
       expect(await parse.end()).toStrictEqual(json.parseJson(text));
-      expect([calls.started, calls.ended]).toEqual([2, 2]);
+      expect(calls.started).toBe(1);
+    });
+
+    it('checks the text here when the worker fails part way', async () => {
+      const { startLargeParse, json } = await freshModules('fails');
+      const text = list(30_000, 20_000, '12345678901234567');
+      const expected = json.parseJson(text);
+      calls.page.length = 0;
+      expect(await readAsLoaded(startLargeParse(), chunksOf(text), true)).toStrictEqual(expected);
+      expect(calls.page).toContain('parseJson');
     });
   });
 });

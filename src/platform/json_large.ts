@@ -1,15 +1,17 @@
 import { JsonNumber, needsExactParse, parseJsonExact, type JsonValue } from './json.ts';
-import type { ExactResult, ScanAnswer, ScanMessage, ScanVerdict } from './json_scan.ts';
+import type { ExactResult, ScanAnswer, ScanMessage, ScanProgress, ScanVerdict } from './json_scan.ts';
 import type { BodyReader } from './http.ts';
 import { JsonListStream } from './json_list_stream.ts';
 import { ownsBuffer } from './release_bytes.ts';
 
 // Large documents (the whole catalogue) are scanned for numbers that need
-// care in a worker while JSON.parse reads them here, so the check costs
-// close to nothing. A document whose bytes are handed to the worker as they
-// arrive is scanned as it comes, and the worker keeps none of it; one not fed
-// is sent whole. A document that needs care is read by the worker too, never
-// a second time here. The answer is the same as parseJson's.
+// care in a worker while JSON.parse reads them here, so the check costs close
+// to nothing. A document read as it arrives hands the worker its bytes, which
+// the worker scans as they come and keeps none of, and is parsed a batch at a
+// time as far as the worker has found it clear; from a number that needs care
+// on, the page checks each batch itself. A document given whole is sent to the
+// worker whole, and one that needs care is read there too, never a second time
+// here. The answer is the same as parseJson's.
 
 /** Below this many characters the scan is cheap enough to run here. */
 export const LARGE_DOCUMENT = 1 << 20;
@@ -22,16 +24,26 @@ const READ_HERE: Verdict = { needsExact: true };
 // Set once a worker could not run (blocked, or failed to load): it is not tried again.
 let workersFail = false;
 
+/** What the page hears of a document fed to the worker, before its verdict is asked for. */
+interface ScanNews {
+  /** The first `parts` parts fed hold no number that needs care. */
+  clear(parts: number): void;
+  /** Some number in the parts fed needs care, or the worker failed: the page checks the rest itself. */
+  unclear(): void;
+}
+
 interface ScanWorker {
   /** Hands over the next bytes of a document still arriving, so the worker scans them as they come. */
   feed(chunk: Uint8Array): void;
+  /** The verdict on the bytes fed, after which the worker ends; null when the worker failed. */
+  verdict(): Promise<Verdict | null>;
   /** The worker's verdict on the document `text` gives, after which the worker ends; null when it could not start. */
   scan(text: () => string): Promise<Verdict> | null;
   end(): void;
 }
 
 /** A worker for one document: it ends once it has answered, so whatever it holds goes with it. */
-function startWorker(): ScanWorker | null {
+function startWorker(news?: ScanNews): ScanWorker | null {
   if (workersFail || typeof Worker === 'undefined') return null;
   let worker: Worker;
   try {
@@ -41,18 +53,32 @@ function startWorker(): ScanWorker | null {
     return null;
   }
   let failed = false;
+  // A verdict that came before it was asked for: a number that needs care, part way.
+  let early: Verdict | null = null;
   let settle: ((verdict: Verdict | null) => void) | null = null;
   const answered = (verdict: Verdict | null) => {
     settle?.(verdict);
     settle = null;
   };
-  worker.onmessage = (event: MessageEvent<ScanVerdict | ScanAnswer>) => {
-    const { needsExact, exact } = event.data as ScanAnswer;
-    answered(exact === undefined ? { needsExact } : { needsExact, exact });
+  worker.onmessage = (event: MessageEvent<ScanProgress | ScanVerdict | ScanAnswer>) => {
+    const data = event.data;
+    if ('clear' in data) {
+      news?.clear(data.clear);
+      return;
+    }
+    const { needsExact, exact } = data as ScanAnswer;
+    const verdict = exact === undefined ? { needsExact } : { needsExact, exact };
+    if (settle !== null) {
+      answered(verdict);
+      return;
+    }
+    early = verdict;
+    news?.unclear();
   };
   worker.onerror = () => {
     workersFail = true;
     failed = true;
+    news?.unclear();
     answered(null);
   };
   // An answer that could not be copied here: the page reads the document itself.
@@ -62,24 +88,22 @@ function startWorker(): ScanWorker | null {
       settle = resolve;
       worker.postMessage(message);
     });
-  let fed = false;
-  const verdictOn = async (text: () => string): Promise<Verdict> => {
-    // Bytes fed need only their end; a document that needs care is then sent whole, to be read with care.
-    const verdict = fed ? await ask({ id: 0, bytes: new Uint8Array(0), last: true }) : null;
-    if (verdict !== null && (!verdict.needsExact || failed)) return verdict;
-    return (failed ? null : await ask({ id: 0, text: text() })) ?? READ_HERE;
-  };
+  const ended = <T>(answer: Promise<T>) => answer.finally(() => worker.terminate());
   return {
     feed(chunk) {
       if (failed || chunk.length === 0) return;
-      fed = true;
       // Moved, not copied: a chunk that is only a view of a larger buffer moves as a copy of its own.
       const own = ownsBuffer(chunk) ? chunk : chunk.slice();
       worker.postMessage({ id: 0, bytes: own, last: false } satisfies ScanMessage, [own.buffer]);
     },
+    verdict() {
+      if (failed) return Promise.resolve(null);
+      if (early !== null) return ended(Promise.resolve(early));
+      return ended(ask({ id: 0, bytes: new Uint8Array(0), last: true }));
+    },
     scan(text) {
       if (failed) return null;
-      return verdictOn(text).finally(() => worker.terminate());
+      return ended(ask({ id: 0, text: text() }).then((verdict) => verdict ?? READ_HERE));
     },
     end: () => worker.terminate(),
   };
@@ -111,32 +135,44 @@ export interface LargeParse extends BodyReader {
  * Starts the parse of a document that may be large ahead of it, with a worker
  * whose start-up overlaps the download and whose scan keeps up with it. A list
  * is parsed a batch of entries at a time as it comes, so no whole text is
- * joined unless a number needs care.
+ * joined, and the pieces go as they are parsed.
  */
 export function startLargeParse(): LargeParse {
-  let worker = startWorker();
-  let stream = new JsonListStream();
-  // Kept for a document that needs care, which is then read again whole.
-  let pieces: string[] = [];
-  let length = 0;
+  const stream = new JsonListStream();
+  // How much text had been read when each part was fed.
+  const partEnds: number[] = [];
+  let fed = false;
+  let worker = startWorker({
+    clear: (parts) => stream.clear(partEnds[parts - 1] ?? 0),
+    unclear: () => stream.checkHere(),
+  });
   return {
-    text(piece) {
-      pieces.push(piece);
-      length += piece.length;
-      stream.push(piece);
+    text: (piece) => stream.push(piece),
+    bytes(chunk) {
+      if (worker === null || chunk.length === 0) return;
+      fed = true;
+      partEnds.push(stream.length);
+      worker.feed(chunk);
     },
-    bytes: (chunk) => worker?.feed(chunk),
-    end() {
+    async end() {
       const taken = worker;
-      const read = stream;
-      let whole: string | null = null;
-      const text = () => (whole ??= pieces.join(''));
       worker = null;
-      stream = new JsonListStream();
-      return parseChecked(taken, length, text, () => read.end()).finally(() => {
-        pieces = [];
-        length = 0;
-      });
+      if (!fed)
+        return parseChecked(
+          taken,
+          stream.length,
+          () => stream.text(),
+          () => stream.end(),
+        );
+      if (stream.length < LARGE_DOCUMENT || taken === null) {
+        taken?.end();
+        stream.checkHere();
+        return stream.end();
+      }
+      const verdict = await taken.verdict();
+      if (verdict === null || verdict.needsExact) stream.checkHere();
+      else stream.clear(stream.length);
+      return stream.end();
     },
     abandon() {
       worker?.end();

@@ -1,9 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { parseJson } from './json.ts';
 import { JsonListStream } from './json_list_stream.ts';
 
-function readInPieces(text: string, size: number, batchChars: number): unknown {
+type Scan = 'cleared as read' | 'cleared a piece behind' | 'never cleared' | 'checked here';
+
+// The document in pieces of `size`, cleared for JSON.parse as a scan would.
+function readInPieces(text: string, size: number, batchChars: number, scan: Scan): unknown {
   const stream = new JsonListStream(batchChars);
-  for (let at = 0; at < text.length; at += size) stream.push(text.slice(at, at + size));
+  if (scan === 'checked here') stream.checkHere();
+  let behind = 0;
+  for (let at = 0; at < text.length; at += size) {
+    stream.push(text.slice(at, at + size));
+    if (scan === 'cleared as read') stream.clear(stream.length);
+    if (scan === 'cleared a piece behind') stream.clear(behind);
+    behind = stream.length;
+  }
+  if (scan !== 'checked here') stream.clear(stream.length);
   return stream.end();
 }
 
@@ -34,38 +46,62 @@ const DOCUMENTS = [
   '',
 ];
 
+const SCANS: Scan[] = ['cleared as read', 'cleared a piece behind', 'never cleared', 'checked here'];
+
 describe('JsonListStream', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it.each(DOCUMENTS)('gives what JSON.parse gives for %j, however it is cut and batched', (text) => {
+  it.each(DOCUMENTS)('gives what JSON.parse gives for %j, however it is cut, batched and cleared', (text) => {
     const expected = outcome(() => JSON.parse(text) as unknown);
-    for (const batchChars of [1, 4, 16, 1 << 19]) {
-      for (const size of [1, 2, 3, 7, text.length || 1]) {
-        expect(
-          outcome(() => readInPieces(text, size, batchChars)),
-          `pieces of ${size}, batches of ${batchChars}`,
-        ).toEqual(expected);
+    for (const scan of SCANS) {
+      for (const batchChars of [1, 4, 16, 1 << 15]) {
+        for (const size of [1, 2, 3, 7, text.length || 1]) {
+          expect(
+            outcome(() => readInPieces(text, size, batchChars, scan)),
+            `${scan}, pieces of ${size}, batches of ${batchChars}`,
+          ).toEqual(expected);
+        }
       }
     }
   });
 
-  it('parses a long list a batch at a time as it comes, never the whole text', () => {
+  it('reads a list whose numbers need care as parseJson does, once told to check them', () => {
+    const text = '[{"id":12345678901234567890},{"n":1.0},{"x":"1e400"},{"y":-0.5},{"z":[1e400]}]';
+    for (const size of [1, 5, 11]) expect(readInPieces(text, size, 4, 'checked here')).toStrictEqual(parseJson(text));
+  });
+
+  it('parses a long list a batch at a time as it is cleared, never the whole text', () => {
     const entries = Array.from({ length: 200 }, (_, id) => ({ id, name: `Hero ${id}`, stats: { power: id % 100 } }));
     const text = JSON.stringify(entries);
     const parse = vi.spyOn(JSON, 'parse');
     const stream = new JsonListStream(1000);
-    for (let at = 0; at < text.length; at += 300) stream.push(text.slice(at, at + 300));
+    for (let at = 0; at < text.length; at += 300) {
+      stream.push(text.slice(at, at + 300));
+      stream.clear(at);
+    }
     const calledBeforeEnd = parse.mock.calls.length;
+    stream.clear(text.length);
     expect(stream.end()).toStrictEqual(entries);
     expect(calledBeforeEnd).toBeGreaterThan(5);
     const longest = Math.max(...parse.mock.calls.map(([part]) => part.length));
-    expect(longest).toBeLessThan(1400);
+    expect(longest).toBeLessThan(1700);
+  });
+
+  it('parses nothing the scan has not cleared', () => {
+    const stream = new JsonListStream(4);
+    const parse = vi.spyOn(JSON, 'parse');
+    for (const piece of ['[{"a":1},', '{"b":2},', '{"c":3},']) stream.push(piece);
+    stream.clear(9);
+    expect(parse.mock.calls.map(([part]) => part)).toEqual(['[{"a":1}]']);
+    stream.push('{"d":4}]');
+    stream.clear(Infinity);
+    expect(stream.end()).toEqual([{ a: 1 }, { b: 2 }, { c: 3 }, { d: 4 }]);
   });
 
   it('reads the rest whole once a cut turns out not to be between entries', () => {
     const text = `[{"a":[${'{"x":1},'.repeat(50)}{}]},${'{"b":2},'.repeat(50)}{}]`;
     const parse = vi.spyOn(JSON, 'parse');
-    expect(readInPieces(text, 10, 40)).toStrictEqual(JSON.parse(text));
+    expect(readInPieces(text, 10, 40, 'cleared as read')).toStrictEqual(JSON.parse(text));
     // One failed try, then the whole at the end: no search goes back over the text.
     expect(parse.mock.calls.length).toBeLessThanOrEqual(3);
   });

@@ -1,10 +1,14 @@
-import type { JsonValue } from './json_value.ts';
+import { parseJson, type JsonValue } from './json.ts';
 
 // A document read piece by piece as its text arrives. A list of objects is
-// parsed by JSON.parse a batch of entries at a time, so the parse keeps pace
-// with the download and the whole text is never joined; anything else, and a
-// list whose batches cannot be cut, is parsed whole at the end. The answer is
-// JSON.parse's for the whole text, or its SyntaxError.
+// parsed a batch of entries at a time, so the parse keeps pace with the
+// download and no whole text is ever joined; anything else, and a list whose
+// batches cannot be cut, is parsed whole at the end. The answer is parseJson's
+// for the whole text, or its SyntaxError.
+//
+// JSON.parse may read only text that a scan has found free of numbers that
+// need care (`clear`); after `checkHere`, each batch is read by parseJson,
+// which looks for itself.
 //
 // A batch is cut where one object ends and the next begins ("},{"). That may
 // be inside a string or deeper in the document; the batch then fails to parse
@@ -12,61 +16,125 @@ import type { JsonValue } from './json_value.ts';
 // same characters leave the whole document's parser at the same place: between
 // two entries of the top list.
 
-/** Characters gathered before a batch is cut: enough that each JSON.parse call's own cost is nothing beside it. */
-export const BATCH_CHARS = 1 << 19;
+/** Characters gathered before a batch is cut: few enough that each batch's strings die young. */
+export const BATCH_CHARS = 1 << 15;
 
 const CUT = '},{';
 
 export class JsonListStream {
-  // Text not parsed yet; once a batch is parsed, it starts at an entry of the top list.
-  private rest = '';
+  // The text not parsed yet, in order; the first may be what a cut left of a piece.
+  private pieces: string[] = [];
+  // Where in the document the first of `pieces` starts.
+  private start = 0;
+  /** Characters read so far. */
+  length = 0;
+  // Where the last cut each piece completes starts, in order, for the pieces not parsed yet.
+  private cuts: number[] = [];
+  // The last characters read, which with the next piece may complete a cut.
+  private tail = '';
   // The entries parsed so far; null until the first batch.
   private entries: JsonValue[] | null = null;
   private whole = false;
-  // The last characters of `rest`, which with the next piece may complete a cut.
-  private tail = '';
+  // Up to where JSON.parse may read; Infinity once every batch is read by parseJson.
+  private cleared = 0;
+  private parse: (text: string) => JsonValue = (text) => JSON.parse(text) as JsonValue;
 
   /** `batchChars`: the characters gathered before a batch is cut. */
   constructor(private readonly batchChars = BATCH_CHARS) {}
 
   /** Reads the next piece of the document. */
   push(piece: string): void {
-    const before = this.rest.length;
-    this.rest += piece;
-    if (this.whole) return;
-    // Only the new text is searched, never `rest` again, which is joined up only for a batch.
+    if (piece === '') return;
     const joint = this.tail + piece;
-    this.tail = joint.slice(Math.max(0, joint.length - (CUT.length - 1)));
-    if (this.rest.length < this.batchChars) return;
     const at = joint.lastIndexOf(CUT);
-    if (at >= 0) this.cut(before - (joint.length - piece.length) + at);
+    if (at >= 0) this.cuts.push(this.length - this.tail.length + at);
+    this.tail = joint.slice(Math.max(0, joint.length - (CUT.length - 1)));
+    this.pieces.push(piece);
+    this.length += piece.length;
+    this.cutBatches();
   }
 
-  /** The whole document's value; throws SyntaxError where JSON.parse would. */
+  /** The document's first `upTo` characters hold no number that needs care. */
+  clear(upTo: number): void {
+    if (upTo <= this.cleared) return;
+    this.cleared = upTo;
+    this.cutBatches();
+  }
+
+  /** From now on every batch is read by parseJson, as some number in the rest may need care. */
+  checkHere(): void {
+    this.parse = parseJson;
+    this.clear(Infinity);
+  }
+
+  /** The whole text, for a document of which nothing has been parsed yet. */
+  text(): string {
+    if (this.entries !== null || this.start !== 0) throw new Error('Part of the document has been parsed already');
+    return this.pieces.join('');
+  }
+
+  /**
+   * The whole document's value; throws SyntaxError where JSON.parse would. The
+   * rest is read by JSON.parse unless `checkHere` was called: clear it first.
+   */
   end(): JsonValue {
-    const rest = this.rest;
-    this.rest = '';
+    const rest = this.take(this.length);
     const entries = this.entries;
-    if (entries === null) return JSON.parse(rest) as JsonValue;
-    appendAll(entries, JSON.parse('[' + rest) as JsonValue[]);
+    this.entries = null;
+    if (entries === null) return this.parse(rest.join(''));
+    rest.unshift('[');
+    appendAll(entries, this.parse(rest.join('')) as JsonValue[]);
     return entries;
   }
 
-  // Parses the text up to the object that ends at `at`, the comma after it left out.
-  private cut(at: number): void {
-    const batch = this.rest.slice(0, at + 1);
+  // Parses the text up to the last cut that JSON.parse may read, if enough has gathered.
+  private cutBatches(): void {
+    if (this.whole) return;
+    // The batch ends with the object's brace, before the comma.
+    let last = -1;
+    while (last + 1 < this.cuts.length && (this.cuts[last + 1] as number) + 1 <= this.cleared) last++;
+    const at = this.cuts[last];
+    if (at === undefined || at - this.start < this.batchChars) return;
+    this.cuts.splice(0, last + 1);
+    const first = this.entries === null;
+    const batch = this.take(at + 1);
+    this.take(at + 2);
+    // Joined once, brackets and all: the first batch holds the list's own opening bracket.
+    if (!first) batch.unshift('[');
+    batch.push(']');
     let parsed: JsonValue[];
     try {
-      // The first batch holds the list's own opening bracket.
-      parsed = JSON.parse(this.entries === null ? batch + ']' : '[' + batch + ']') as JsonValue[];
+      parsed = this.parse(batch.join('')) as JsonValue[];
     } catch {
+      // Not between entries after all: the text is put back, and the rest read whole.
+      if (!first) batch.shift();
+      batch[batch.length - 1] = ',';
+      this.pieces.unshift(...batch);
+      this.start -= batch.reduce((sum, piece) => sum + piece.length, 0);
       this.whole = true;
       return;
     }
     this.entries ??= [];
     appendAll(this.entries, parsed);
-    this.rest = this.rest.slice(at + 2);
-    this.tail = this.tail.slice(Math.max(0, this.tail.length - this.rest.length));
+  }
+
+  // Takes the text from `start` up to `end` off the front of `pieces`.
+  private take(end: number): string[] {
+    const taken: string[] = [];
+    while (this.start < end) {
+      const piece = this.pieces[0] as string;
+      const room = end - this.start;
+      if (piece.length <= room) {
+        taken.push(piece);
+        this.pieces.shift();
+        this.start += piece.length;
+      } else {
+        taken.push(piece.slice(0, room));
+        this.pieces[0] = piece.slice(room);
+        this.start = end;
+      }
+    }
+    return taken;
   }
 }
 

@@ -4,10 +4,14 @@ import { releaseBytes } from './release_bytes.ts';
 
 // What the scan worker does with a large document, apart from the messaging.
 // The page hands over the document's bytes as they arrive, which the worker
-// scans as they come and keeps none of; only a document that needs care is
-// then sent whole, as text, to be read with care here.
+// scans as they come and keeps none of, telling the page how far they are
+// clear; or it sends a document whole, as text, to be read with care here.
 
-/** A part of the document's bytes, in an encoding ExactNumberByteScan reads; the worker answers the last with a `ScanVerdict`. */
+/**
+ * A part of the document's bytes, in an encoding ExactNumberByteScan reads.
+ * The worker answers with a `ScanProgress` once it can say more, and with one
+ * `ScanVerdict` at the first number that needs care or after the last part.
+ */
 export interface ScanPart {
   id: number;
   bytes: Uint8Array;
@@ -21,6 +25,12 @@ export interface ScanRequest {
 }
 
 export type ScanMessage = ScanPart | ScanRequest;
+
+/** The first `clear` parts sent hold no number that needs care. */
+export interface ScanProgress {
+  id: number;
+  clear: number;
+}
 
 /** Whether some number in the parts sent needs care. */
 export interface ScanVerdict {
@@ -50,32 +60,37 @@ export interface ScanAnswer {
 }
 
 /** One worker's side of the exchange: a handler for each message the page sends. */
-export function scanSession(post: (answer: ScanVerdict | ScanAnswer) => void): (message: ScanMessage) => void {
+export function scanSession(
+  post: (answer: ScanProgress | ScanVerdict | ScanAnswer) => void,
+): (message: ScanMessage) => void {
   let scan: ExactNumberByteScan | null = null;
-  let needsExact: boolean | undefined;
+  let parts = 0;
   return (message) => {
-    if ('bytes' in message) {
-      scan ??= new ExactNumberByteScan();
-      scan.push(message.bytes);
-      // The part's memory goes now rather than at the worker's next collection.
-      releaseBytes(message.bytes);
-      if (!message.last) return;
-      needsExact = scan.end();
-      scan = null;
-      post({ id: message.id, needsExact });
+    if (!('bytes' in message)) {
+      answerScan(message, post);
       return;
     }
-    answerScan(message, post, needsExact);
+    const { id, bytes, last } = message;
+    // Parts after the verdict are dropped unread.
+    if (scan !== null || parts === 0) {
+      scan ??= new ExactNumberByteScan();
+      scan.push(bytes);
+      parts++;
+      if (scan.needsExact || last) {
+        post({ id, needsExact: scan.end() });
+        scan = null;
+      } else if (scan.settled) {
+        post({ id, clear: parts });
+      }
+    }
+    // The part's memory goes now rather than at the worker's next collection.
+    releaseBytes(bytes);
   };
 }
 
 /** Answers one request through `post`, which may throw on a tree it cannot copy. */
-export function answerScan(
-  { id, text }: ScanRequest,
-  post: (answer: ScanAnswer) => void,
-  needsExact = needsExactParse(text),
-): void {
-  if (!needsExact) {
+export function answerScan({ id, text }: ScanRequest, post: (answer: ScanAnswer) => void): void {
+  if (!needsExactParse(text)) {
     post({ id, needsExact: false });
     return;
   }

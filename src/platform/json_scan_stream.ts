@@ -19,6 +19,16 @@ export class ExactNumberByteScan {
   // A number the last part left unfinished, as text.
   private number = '';
 
+  /** True once some number read needs care. */
+  get needsExact(): boolean {
+    return this.found;
+  }
+
+  /** True when no number is left unfinished at the end of the bytes read, so the answer so far is final for them. */
+  get settled(): boolean {
+    return this.number === '';
+  }
+
   /** Reads the next bytes of the document. */
   push(bytes: Uint8Array): void {
     if (this.found) return;
