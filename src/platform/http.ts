@@ -102,9 +102,9 @@ async function readBody(
   response: Response,
   limit: number,
   stillAlive: () => void,
-  taker?: BodyReader,
+  bodyReader?: BodyReader,
 ): Promise<string> {
-  const text = new BodyDecoder(response.headers.get('content-type'), taker?.text);
+  const text = new BodyDecoder(response.headers.get('content-type'), bodyReader?.text);
   if (response.body === null) return text.end();
   const reader = response.body.getReader();
   let length = 0;
@@ -118,7 +118,7 @@ async function readBody(
       throw new BodyTooLargeError(limit);
     }
     text.write(value);
-    if (taker?.bytes !== undefined && text.asciiBytes) taker.bytes(value);
+    if (bodyReader?.bytes !== undefined && text.asciiBytes) bodyReader.bytes(value);
     else releaseBytes(value);
   }
 }

@@ -134,14 +134,18 @@ describe('parseJsonLarge', () => {
     const small = startLargeParse();
     expect(calls.started).toBe(1);
     small.text('[2.0]');
+    small.bytes(new TextEncoder().encode('[2.0]'));
     expect(await small.end()).toEqual([expect.anything()]);
     expect([calls.started, calls.ended]).toEqual([1, 1]);
+    expect(calls.posted).toBe(5);
     const big = startLargeParse();
-    big.text(large('2.0'));
+    const text = large('2.0');
+    big.text(text);
+    big.bytes(new TextEncoder().encode(text));
     await big.end();
     // The one made ready is the one that scanned: no other was started.
     expect([calls.started, calls.ended]).toEqual([2, 2]);
-    expect(calls.worker).toEqual(['parseJsonExact']);
+    expect(calls.posted).toBe(5 + text.length);
   });
 
   it('uses the page’s own JSON.parse when nothing needs care', async () => {

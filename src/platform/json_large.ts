@@ -150,6 +150,7 @@ export function startLargeParse(): LargeParse {
     text: (piece) => stream.push(piece),
     bytes(chunk) {
       if (worker === null || chunk.length === 0) return;
+      if (!fed) stream.scanBeside();
       fed = true;
       partEnds.push(stream.length);
       worker.feed(chunk);
@@ -157,14 +158,8 @@ export function startLargeParse(): LargeParse {
     async end() {
       const taken = worker;
       worker = null;
-      if (!fed)
-        return parseChecked(
-          taken,
-          stream.length,
-          () => stream.text(),
-          () => stream.end(),
-        );
-      if (stream.length < LARGE_DOCUMENT || taken === null) {
+      // A small document, or one the worker saw none of, is checked here.
+      if (!fed || taken === null || stream.length < LARGE_DOCUMENT) {
         taken?.end();
         stream.checkHere();
         return stream.end();

@@ -2,20 +2,28 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseJson } from './json.ts';
 import { JsonListStream } from './json_list_stream.ts';
 
-type Scan = 'cleared as read' | 'cleared a piece behind' | 'never cleared' | 'checked here';
+type Scan =
+  | 'cleared as read'
+  | 'cleared a piece behind'
+  | 'never cleared'
+  | 'checked here'
+  | 'parsed ahead, cleared a piece behind'
+  | 'parsed ahead, then checked here';
 
 // The document in pieces of `size`, cleared for JSON.parse as a scan would.
 function readInPieces(text: string, size: number, batchChars: number, scan: Scan): unknown {
   const stream = new JsonListStream(batchChars);
   if (scan === 'checked here') stream.checkHere();
+  if (scan.startsWith('parsed ahead')) stream.scanBeside();
   let behind = 0;
   for (let at = 0; at < text.length; at += size) {
     stream.push(text.slice(at, at + size));
     if (scan === 'cleared as read') stream.clear(stream.length);
-    if (scan === 'cleared a piece behind') stream.clear(behind);
+    if (scan.endsWith('cleared a piece behind')) stream.clear(behind);
     behind = stream.length;
   }
-  if (scan !== 'checked here') stream.clear(stream.length);
+  if (scan.endsWith('checked here')) stream.checkHere();
+  else stream.clear(stream.length);
   return stream.end();
 }
 
@@ -46,7 +54,14 @@ const DOCUMENTS = [
   '',
 ];
 
-const SCANS: Scan[] = ['cleared as read', 'cleared a piece behind', 'never cleared', 'checked here'];
+const SCANS: Scan[] = [
+  'cleared as read',
+  'cleared a piece behind',
+  'never cleared',
+  'checked here',
+  'parsed ahead, cleared a piece behind',
+  'parsed ahead, then checked here',
+];
 
 describe('JsonListStream', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -67,7 +82,9 @@ describe('JsonListStream', () => {
 
   it('reads a list whose numbers need care as parseJson does, once told to check them', () => {
     const text = '[{"id":12345678901234567890},{"n":1.0},{"x":"1e400"},{"y":-0.5},{"z":[1e400]}]';
-    for (const size of [1, 5, 11]) expect(readInPieces(text, size, 4, 'checked here')).toStrictEqual(parseJson(text));
+    for (const scan of ['checked here', 'parsed ahead, then checked here'] as const) {
+      for (const size of [1, 5, 11]) expect(readInPieces(text, size, 4, scan)).toStrictEqual(parseJson(text));
+    }
   });
 
   it('parses a long list a batch at a time as it is cleared, never the whole text', () => {
@@ -96,6 +113,25 @@ describe('JsonListStream', () => {
     stream.push('{"d":4}]');
     stream.clear(Infinity);
     expect(stream.end()).toEqual([{ a: 1 }, { b: 2 }, { c: 3 }, { d: 4 }]);
+  });
+
+  it('parses ahead of the scan, and reads again with care only the batches it had not cleared', () => {
+    const stream = new JsonListStream(4);
+    stream.scanBeside();
+    const parse = vi.spyOn(JSON, 'parse');
+    for (const piece of ['[{"a":1},', '{"b":2.0},', '{"c":3},', '{"d":4}]']) stream.push(piece);
+    expect(parse.mock.calls.map(([part]) => part)).toEqual(['[{"a":1}]', '[{"b":2.0}]', '[{"c":3}]']);
+    stream.clear(9);
+    stream.checkHere();
+    expect(stream.end()).toStrictEqual(parseJson('[{"a":1},{"b":2.0},{"c":3},{"d":4}]'));
+    // The first batch was cleared before the number that needs care turned up; the next two are read again.
+    expect(parse.mock.calls.map(([part]) => part)).toEqual([
+      '[{"a":1}]',
+      '[{"b":2.0}]',
+      '[{"c":3}]',
+      '[{"c":3}]',
+      '[{"d":4}]',
+    ]);
   });
 
   it('reads the rest whole once a cut turns out not to be between entries', () => {

@@ -8,7 +8,9 @@ import { parseJson, type JsonValue } from './json.ts';
 //
 // JSON.parse may read only text that a scan has found free of numbers that
 // need care (`clear`); after `checkHere`, each batch is read by parseJson,
-// which looks for itself.
+// which looks for itself. A stream told that a scan runs beside it
+// (`scanBeside`) parses ahead of the scan and keeps each batch's text until it
+// is cleared, to read it again with parseJson should it not be.
 //
 // A batch is cut where one object ends and the next begins ("},{"). That may
 // be inside a string or deeper in the document; the batch then fails to parse
@@ -35,8 +37,10 @@ export class JsonListStream {
   // The entries parsed so far; null until the first batch.
   private entries: JsonValue[] | null = null;
   private whole = false;
-  // Up to where JSON.parse may read; Infinity once every batch is read by parseJson.
+  // Up to where the text is known to need no care; Infinity once every batch is read by parseJson.
   private cleared = 0;
+  // Batches parsed ahead of the scan: where each ends, where its entries start, and its text.
+  private ahead: { end: number; first: number; text: string[] }[] | null = null;
   private parse: (text: string) => JsonValue = (text) => JSON.parse(text) as JsonValue;
 
   /** `batchChars`: the characters gathered before a batch is cut. */
@@ -54,28 +58,36 @@ export class JsonListStream {
     this.cutBatches();
   }
 
+  /** A scan runs beside the stream and will clear the text as it goes: batches are parsed ahead of it. */
+  scanBeside(): void {
+    this.ahead ??= [];
+    this.cutBatches();
+  }
+
   /** The document's first `upTo` characters hold no number that needs care. */
   clear(upTo: number): void {
     if (upTo <= this.cleared) return;
     this.cleared = upTo;
+    while (this.ahead !== null && this.ahead.length > 0 && (this.ahead[0]?.end ?? Infinity) <= upTo) this.ahead.shift();
     this.cutBatches();
   }
 
-  /** From now on every batch is read by parseJson, as some number in the rest may need care. */
+  /** From now on every batch is read by parseJson, as some number in the text not cleared may need care. */
   checkHere(): void {
     this.parse = parseJson;
+    const entries = this.entries ?? [];
+    // The batches parsed ahead are read again, with care; they hold the same entries.
+    for (const { first, text } of this.ahead ?? []) {
+      const again = parseJson(text.join('')) as JsonValue[];
+      again.forEach((entry, i) => (entries[first + i] = entry));
+    }
+    this.ahead = null;
     this.clear(Infinity);
   }
 
-  /** The whole text, for a document of which nothing has been parsed yet. */
-  text(): string {
-    if (this.entries !== null || this.start !== 0) throw new Error('Part of the document has been parsed already');
-    return this.pieces.join('');
-  }
-
   /**
-   * The whole document's value; throws SyntaxError where JSON.parse would. The
-   * rest is read by JSON.parse unless `checkHere` was called: clear it first.
+   * The whole document's value; throws SyntaxError where JSON.parse would.
+   * Clear the whole text first, or call `checkHere`.
    */
   end(): JsonValue {
     const rest = this.take(this.length);
@@ -91,8 +103,9 @@ export class JsonListStream {
   private cutBatches(): void {
     if (this.whole) return;
     // The batch ends with the object's brace, before the comma.
+    const limit = this.ahead !== null ? this.length : this.cleared;
     let last = -1;
-    while (last + 1 < this.cuts.length && (this.cuts[last + 1] as number) + 1 <= this.cleared) last++;
+    while (last + 1 < this.cuts.length && (this.cuts[last + 1] as number) + 1 <= limit) last++;
     const at = this.cuts[last];
     if (at === undefined || at - this.start < this.batchChars) return;
     this.cuts.splice(0, last + 1);
@@ -115,6 +128,7 @@ export class JsonListStream {
       return;
     }
     this.entries ??= [];
+    if (at + 1 > this.cleared) this.ahead?.push({ end: at + 1, first: this.entries.length, text: batch });
     appendAll(this.entries, parsed);
   }
 
