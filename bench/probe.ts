@@ -1,7 +1,7 @@
 // A page of its own in the bench's build of the app, so the app's own decoding
 // and parsing run there beside the browser's plain equivalents.
 import { BodyDecoder } from '../src/platform/charset.ts';
-import { parseJsonLarge, startLargeParse } from '../src/platform/json_large.ts';
+import { startLargeParse } from '../src/platform/json_large.ts';
 
 declare global {
   interface Window {
@@ -30,5 +30,5 @@ function parseAsLoaded(chunks: Uint8Array[], contentType: string | null, large =
   return large.end();
 }
 
-const probe = { asChunks, parseAsLoaded, parseJsonLarge, startLargeParse };
+const probe = { asChunks, parseAsLoaded, startLargeParse };
 window.capefolioProbe = probe;
