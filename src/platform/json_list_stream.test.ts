@@ -115,7 +115,7 @@ describe('JsonListStream', () => {
     expect(stream.end()).toEqual([{ a: 1 }, { b: 2 }, { c: 3 }, { d: 4 }]);
   });
 
-  it('parses ahead of the scan, and reads again with care only the batches it had not cleared', () => {
+  it('parses ahead of the scan, and reads again with care only the batches not cleared that need it', () => {
     const stream = new JsonListStream(4);
     stream.scanBeside();
     const parse = vi.spyOn(JSON, 'parse');
@@ -124,14 +124,9 @@ describe('JsonListStream', () => {
     stream.clear(9);
     stream.checkHere();
     expect(stream.end()).toStrictEqual(parseJson('[{"a":1},{"b":2.0},{"c":3},{"d":4}]'));
-    // The first batch was cleared before the number that needs care turned up; the next two are read again.
-    expect(parse.mock.calls.map(([part]) => part)).toEqual([
-      '[{"a":1}]',
-      '[{"b":2.0}]',
-      '[{"c":3}]',
-      '[{"c":3}]',
-      '[{"d":4}]',
-    ]);
+    // The first batch was cleared before the number that needs care turned up; of the next two, only the one
+    // that needs care is read again, with care (its 2.0 a JsonNumber), which JSON.parse never sees a second time.
+    expect(parse.mock.calls.map(([part]) => part)).toEqual(['[{"a":1}]', '[{"b":2.0}]', '[{"c":3}]', '[{"d":4}]']);
   });
 
   it('reads the rest whole once a cut turns out not to be between entries', () => {

@@ -1,4 +1,4 @@
-import { parseJson, type JsonValue } from './json.ts';
+import { needsExactParse, parseJson, parseJsonExact, type JsonValue } from './json.ts';
 
 // A document read piece by piece as its text arrives. A list of objects is
 // parsed a batch of entries at a time, so the parse keeps pace with the
@@ -76,10 +76,11 @@ export class JsonListStream {
   checkHere(): void {
     this.parse = parseJson;
     const entries = this.entries ?? [];
-    // The batches parsed ahead are read again, with care; they hold the same entries.
+    // The batches parsed ahead are scanned here, and those that need care read again; they hold the same entries.
     for (const { first, text } of this.ahead ?? []) {
-      const again = parseJson(text.join('')) as JsonValue[];
-      again.forEach((entry, i) => (entries[first + i] = entry));
+      const batch = text.join('');
+      if (!needsExactParse(batch)) continue;
+      (parseJsonExact(batch) as JsonValue[]).forEach((entry, i) => (entries[first + i] = entry));
     }
     this.ahead = null;
     this.clear(Infinity);
