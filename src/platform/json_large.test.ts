@@ -173,6 +173,22 @@ describe('startLargeParse', () => {
     expect([calls.started, calls.ended]).toEqual([2, 2]);
   });
 
+  it('parses nothing ahead of the worker until the document is known to be large', async () => {
+    const { startLargeParse, LARGE_DOCUMENT, json } = await freshModules('answers');
+    const text = list(1, '1');
+    const parse = vi.spyOn(JSON, 'parse');
+    const large = startLargeParse();
+    for (const chunk of chunksOf(text)) {
+      large.text(new TextDecoder().decode(chunk));
+      large.bytes(chunk);
+    }
+    // No news from the worker has come yet: what was parsed was parsed ahead of it, and not before the first megabyte.
+    const ahead = parse.mock.calls.map(([part]) => part.length);
+    expect(await large.end()).toStrictEqual(json.parseJson(text));
+    expect(ahead.length).toBeGreaterThan(0);
+    expect(ahead[0]).toBeGreaterThanOrEqual(LARGE_DOCUMENT);
+  });
+
   it('ends a worker whose document never comes; a parse after that checks the text here', async () => {
     const { startLargeParse, json } = await freshModules('answers');
     const parse = startLargeParse();

@@ -123,7 +123,8 @@ export function startLargeParse(): LargeParse {
     text: (piece) => stream.push(piece),
     bytes(chunk) {
       if (worker === null || chunk.length === 0) return;
-      if (!fed) stream.scanBeside();
+      // Parsing ahead of the worker pays only once the document is large; a small one is checked here at its end.
+      if (stream.length >= LARGE_DOCUMENT) stream.scanBeside();
       fed = true;
       partEnds.push(stream.length);
       worker.feed(chunk);

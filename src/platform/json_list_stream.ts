@@ -60,6 +60,8 @@ export class JsonListStream {
 
   /** A scan runs beside the stream and will clear the text as it goes: batches are parsed ahead of it. */
   scanBeside(): void {
+    // Once every batch is read by parseJson, there is nothing left to parse ahead of.
+    if (this.cleared === Infinity) return;
     this.ahead ??= [];
     this.cutBatches();
   }
