@@ -10,7 +10,8 @@ import { needsExactParse, parseJson, parseJsonExact, type JsonValue } from './js
 // need care (`clear`); after `checkHere`, each batch is read by parseJson,
 // which looks for itself. A stream told that a scan runs beside it
 // (`scanBeside`) parses ahead of the scan and keeps each batch's text until it
-// is cleared, to read it again with parseJson should it not be.
+// is cleared; should it not be, the text is scanned here and, if it needs
+// care, read again with care.
 //
 // A batch is cut where one object ends and the next begins ("},{"). That may
 // be inside a string or deeper in the document; the batch then fails to parse
@@ -28,8 +29,7 @@ export class JsonListStream {
   private pieces: string[] = [];
   // Where in the document the first of `pieces` starts.
   private start = 0;
-  /** Characters read so far. */
-  length = 0;
+  private read = 0;
   // Where the last cut each piece completes starts, in order, for the pieces not parsed yet.
   private cuts: number[] = [];
   // The last characters read, which with the next piece may complete a cut.
@@ -46,15 +46,20 @@ export class JsonListStream {
   /** `batchChars`: the characters gathered before a batch is cut. */
   constructor(private readonly batchChars = BATCH_CHARS) {}
 
+  /** Characters read so far. */
+  get length(): number {
+    return this.read;
+  }
+
   /** Reads the next piece of the document. */
   push(piece: string): void {
     if (piece === '') return;
     const joint = this.tail + piece;
     const at = joint.lastIndexOf(CUT);
-    if (at >= 0) this.cuts.push(this.length - this.tail.length + at);
+    if (at >= 0) this.cuts.push(this.read - this.tail.length + at);
     this.tail = joint.slice(Math.max(0, joint.length - (CUT.length - 1)));
     this.pieces.push(piece);
-    this.length += piece.length;
+    this.read += piece.length;
     this.cutBatches();
   }
 
