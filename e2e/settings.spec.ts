@@ -169,8 +169,10 @@ test.describe('settings screen', () => {
     await expect(rows(page).first()).toBeVisible();
     const names = await shownNames(page);
     const entries = await page.evaluate(() => history.length);
-    await page.getByRole('button', { name: 'Settings' }).evaluate((button: HTMLElement) => {
-      button.click();
+    // The button is looked up in the same task as the tap: once its tooltip's code arrives it is drawn anew,
+    // and a tap on the element it replaced would reach nothing.
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>('button[aria-label="Settings"]')?.click();
       history.back();
     });
     await expect(page.locator('[data-page-depth]')).toHaveCount(1);
