@@ -20,7 +20,7 @@ import { needsExactParse, parseJson, parseJsonExact, type JsonValue } from './js
 // two entries of the top list.
 
 /** Characters gathered before a batch is cut: few enough that each batch's strings die young. */
-export const BATCH_CHARS = 1 << 15;
+const BATCH_CHARS = 1 << 15;
 
 const CUT = '},{';
 
