@@ -114,7 +114,6 @@ export function startLargeParse(): LargeParse {
   const stream = new JsonListStream();
   // How much text had been read when each part was fed.
   const partEnds: number[] = [];
-  let fed = false;
   let worker = startWorker({
     clear: (parts) => stream.clear(partEnds[parts - 1] ?? 0),
     unclear: () => stream.checkHere(),
@@ -125,7 +124,6 @@ export function startLargeParse(): LargeParse {
       if (worker === null || chunk.length === 0) return;
       // Parsing ahead of the worker pays only once the document is large; a small one is checked here at its end.
       if (stream.length >= LARGE_DOCUMENT) stream.scanBeside();
-      fed = true;
       partEnds.push(stream.length);
       worker.feed(chunk);
     },
@@ -133,7 +131,7 @@ export function startLargeParse(): LargeParse {
       const taken = worker;
       worker = null;
       // A small document, or one the worker saw none of, is checked here.
-      if (!fed || taken === null || stream.length < LARGE_DOCUMENT) {
+      if (partEnds.length === 0 || taken === null || stream.length < LARGE_DOCUMENT) {
         taken?.end();
         stream.checkHere();
         return stream.end();

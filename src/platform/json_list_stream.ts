@@ -40,7 +40,7 @@ export class JsonListStream {
   // Up to where the text is known to need no care; Infinity once every batch is read by parseJson.
   private cleared = 0;
   // Batches parsed ahead of the scan: where each ends, where its entries start, and its text.
-  private ahead: { end: number; first: number; text: string[] }[] | null = null;
+  private ahead: { end: number; first: number; text: string }[] | null = null;
   private parse: (text: string) => JsonValue = (text) => JSON.parse(text) as JsonValue;
 
   /** `batchChars`: the characters gathered before a batch is cut. */
@@ -66,8 +66,8 @@ export class JsonListStream {
   /** A scan runs beside the stream and will clear the text as it goes: batches are parsed ahead of it. */
   scanBeside(): void {
     // Once every batch is read by parseJson, there is nothing left to parse ahead of.
-    if (this.cleared === Infinity) return;
-    this.ahead ??= [];
+    if (this.ahead !== null || this.cleared === Infinity) return;
+    this.ahead = [];
     this.cutBatches();
   }
 
@@ -85,9 +85,8 @@ export class JsonListStream {
     const entries = this.entries ?? [];
     // The batches parsed ahead are scanned here, and those that need care read again; they hold the same entries.
     for (const { first, text } of this.ahead ?? []) {
-      const batch = text.join('');
-      if (!needsExactParse(batch)) continue;
-      (parseJsonExact(batch) as JsonValue[]).forEach((entry, i) => (entries[first + i] = entry));
+      if (!needsExactParse(text)) continue;
+      (parseJsonExact(text) as JsonValue[]).forEach((entry, i) => (entries[first + i] = entry));
     }
     this.ahead = null;
     this.clear(Infinity);
@@ -123,9 +122,10 @@ export class JsonListStream {
     // Joined once, brackets and all: the first batch holds the list's own opening bracket.
     if (!first) batch.unshift('[');
     batch.push(']');
+    const text = batch.join('');
     let parsed: JsonValue[];
     try {
-      parsed = this.parse(batch.join('')) as JsonValue[];
+      parsed = this.parse(text) as JsonValue[];
     } catch {
       // Not between entries after all: the text is put back, and the rest read whole.
       if (!first) batch.shift();
@@ -136,7 +136,7 @@ export class JsonListStream {
       return;
     }
     this.entries ??= [];
-    if (at + 1 > this.cleared) this.ahead?.push({ end: at + 1, first: this.entries.length, text: batch });
+    if (at + 1 > this.cleared) this.ahead?.push({ end: at + 1, first: this.entries.length, text });
     appendAll(this.entries, parsed);
   }
 

@@ -111,17 +111,10 @@ function ascii(bytes: Uint8Array, start: number, end: number): string {
   return new TextDecoder().decode(bytes.subarray(start, end));
 }
 
-const FOUND = -1;
-
 // True unless every number token is one JSON.parse reads exactly as we
 // would: an integer of at most 15 digits, or a non-integral finite value.
 // Invalid text may get either answer; both parsers then reject it.
 export function needsExactParse(text: string): boolean {
-  return scanFrom(text) === FOUND;
-}
-
-// The scan of needsExactParse over `text`: FOUND, or its length.
-function scanFrom(text: string): number {
   const n = text.length;
   let i = 0;
   while (i < n) {
@@ -131,7 +124,7 @@ function scanFrom(text: string): number {
       while (d === QUOTE) {
         let j = text.indexOf('"', i + 1);
         for (;;) {
-          if (j < 0) return n;
+          if (j < 0) return false;
           let k = j - 1;
           while (text.charCodeAt(k) === BACKSLASH) k--;
           // An even run of backslashes escapes only itself.
@@ -169,17 +162,17 @@ function scanFrom(text: string): number {
         while (d >= ZERO && d <= NINE) d = text.charCodeAt(++i);
       }
       if (i === intStart + intDigits) {
-        if (intDigits > 15) return FOUND;
+        if (intDigits > 15) return true;
         continue;
       }
       // Up to 15 significant digits survive a double, so a nonzero
       // fraction among them cannot round to an integer.
       if (exponent || !nonZeroFraction || digits > 15) {
-        if (misleadingAsNumber(Number(text.slice(start, i)))) return FOUND;
+        if (misleadingAsNumber(Number(text.slice(start, i)))) return true;
       }
     } else {
       i++;
     }
   }
-  return n;
+  return false;
 }
