@@ -8,7 +8,7 @@ import type { JsonValue } from '../platform/json.ts';
 import { SearchPage, type SearchDelegate } from '../platform/search_page.tsx';
 import { HeroList } from '../widget/hero_list.tsx';
 import { useOpenDetails } from './open_details.tsx';
-import { matchCountText, matchKey, matchPositions, namesOf } from './search_match.ts';
+import { matchCountText, matchKey, matchPositions, namesOf, type Names } from './search_match.ts';
 
 export type HeroSearch = { all: readonly JsonValue[] };
 
@@ -31,8 +31,8 @@ const VISUALLY_HIDDEN = {
 
 interface Catalogue {
   readonly all: readonly JsonValue[];
-  /** The names of `all`, position for position. */
-  readonly names: readonly (string | null)[];
+  /** The string names of `all`, with their positions. */
+  readonly names: Names;
 }
 
 interface MatchesProps {

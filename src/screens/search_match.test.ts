@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import type { JsonValue } from '../platform/json.ts';
 import { matchKey, matchPositions, namesOf } from './search_match.ts';
 
@@ -53,5 +54,39 @@ describe('matchPositions', () => {
     ['Zz', []],
   ])('key %j matches the string names that contain it, in order', (key, positions) => {
     expect(matchPositions(namesOf(all), key)).toEqual(positions);
+  });
+
+  // The rule the search must keep: a string name matches when it contains the key.
+  const byEachName = (entries: readonly JsonValue[], key: string) =>
+    entries.flatMap((entry, i) => {
+      const name = typeof entry === 'object' && entry !== null ? (entry as { name?: unknown }).name : undefined;
+      return typeof name === 'string' && name.includes(key) ? [i] : [];
+    });
+
+  it.each<[string, JsonValue[], string]>([
+    ['a key that runs from one name into the next', [{ name: 'Ow' }, { name: 'l' }, { name: 'Owl' }], 'Owl'],
+    ['a key that holds the break between names', [{ name: 'a\u0000b' }, { name: 'a' }, { name: 'b' }], 'a\u0000b'],
+    ['the break alone', [{ name: 'x' }, { name: '\u0000' }, { name: '' }], '\u0000'],
+    ['an empty name and an empty key', [{ name: '' }, { id: 2 }, { name: 'Owl' }], ''],
+    ['a key found twice in one name', [{ name: 'OwlOwl' }, { name: 'Owl' }], 'Owl'],
+    ['no names at all', [{ id: 1 }, null], 'Owl'],
+  ])('%s', (_, entries, key) => {
+    expect(matchPositions(namesOf(entries), key)).toEqual(byEachName(entries, key));
+  });
+
+  it('finds what testing each name finds, for any names and key', () => {
+    // Few letters, so that keys often match, run across names, or hold the break.
+    const text = fc.string({ unit: fc.constantFrom('a', 'b', 'A', '\u0000', '\uD83E', '\uDD89'), maxLength: 6 });
+    const entry = fc.oneof(
+      text.map((name): JsonValue => ({ name })),
+      fc.constant<JsonValue>({ id: 1 }),
+      fc.constant<JsonValue>(null),
+    );
+    fc.assert(
+      fc.property(fc.array(entry, { maxLength: 30 }), text, (entries, key) => {
+        expect(matchPositions(namesOf(entries), key)).toEqual(byEachName(entries, key));
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
