@@ -21,10 +21,12 @@ export function SuperheroAvatar({ img, radius }: SuperheroAvatar) {
         {/* An absent or empty address names no picture and is never asked for. */}
         {img !== null && img !== undefined && img !== '' && (
           <img
+            key={img}
             className="hero-avatar-picture"
             src={img}
             alt=""
             decoding="async"
+            loading="lazy"
             draggable={false}
             hidden={failed === img}
             onError={() => setFailed(img)}
