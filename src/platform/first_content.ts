@@ -1,6 +1,8 @@
 // Work that must not compete with the first screen (the other screens' code, the
 // offline shell, the tooltips) waits until that screen's content is on the screen.
 
+import { afterNextPaint } from './after_paint.ts';
+
 let shown = false;
 const waiting: (() => void)[] = [];
 
@@ -20,8 +22,7 @@ export function firstContentDrawn(): void {
   const run = () => {
     for (const work of waiting.splice(0)) work();
   };
-  // A frame callback runs before the paint; a task queued from it runs after.
-  requestAnimationFrame(() => setTimeout(() => whenMarkedContentShown(run), 0));
+  afterNextPaint(() => whenMarkedContentShown(run));
 }
 
 // The browser's paint on the main thread comes well before the frame reaches the screen, most of all

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTheme, useTheme } from '@mui/material/styles';
 import { Navigator, useNavigator } from './navigation.tsx';
+import { QUICK_FIRST_BUILD_MS, QUICK_REBUILD_MS } from './followed_text.ts';
 import { SearchPage, type SearchDelegate } from './search_page.tsx';
 
 function PrimaryColour({ where }: { where: string }) {
@@ -51,7 +52,7 @@ describe('SearchPage', () => {
     const user = userEvent.setup();
     render(<Navigator home={<SearchPage delegate={delegate()} />} />);
     await user.type(field(), 'ab');
-    expect(screen.getByText('suggestions [ab]')).toBeInTheDocument();
+    expect(await screen.findByText('suggestions [ab]')).toBeInTheDocument();
     await user.keyboard('{Enter}');
     expect(screen.getByText('results [ab]')).toBeInTheDocument();
     expect(screen.queryByText(/suggestions/)).toBeNull();
@@ -59,7 +60,7 @@ describe('SearchPage', () => {
     await user.click(field());
     expect(screen.getByText('suggestions [ab]')).toBeInTheDocument();
     await user.type(field(), ' c');
-    expect(screen.getByText('suggestions [ab c]')).toBeInTheDocument();
+    expect(await screen.findByText('suggestions [ab c]')).toBeInTheDocument();
   });
 
   it.each([
@@ -127,5 +128,92 @@ describe('SearchPage', () => {
     );
     expect(screen.getByText('app bar #ff0000')).toBeInTheDocument();
     expect(screen.getByText(`body ${createTheme().palette.primary.main}`)).toBeInTheDocument();
+  });
+});
+
+describe('SearchPage: when the view follows the field', () => {
+  // A clock that each build of the suggestions moves on by what the build is said to cost.
+  let clock = 0;
+  let cost = 0;
+  let builds: string[] = [];
+  beforeEach(() => {
+    clock = 0;
+    cost = 0;
+    builds = [];
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    return () => vi.restoreAllMocks();
+  });
+  const timed = delegate({
+    buildSuggestions: (context) => {
+      clock += cost;
+      builds.push(context.query);
+      return <p>{`suggestions [${context.query}]`}</p>;
+    },
+  });
+  const open = (firstBuildCost: number) => {
+    cost = firstBuildCost;
+    render(<Navigator home={<SearchPage delegate={timed} />} />);
+    cost = 0;
+    builds = [];
+  };
+  const change = (text: string) => fireEvent.change(field(), { target: { value: text } });
+  const nextPaint = () =>
+    act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  const shows = (query: string) => expect(screen.getByText(`suggestions [${query}]`)).toBeInTheDocument();
+
+  it('a quick first build of the page has each key rebuild the view in its own event', () => {
+    open(QUICK_FIRST_BUILD_MS);
+    change('a');
+    shows('a');
+    change('ab');
+    shows('ab');
+    expect(builds).toEqual(['a', 'ab']);
+  });
+
+  it('after a slow first build the view waits for the next paint, then takes what the field holds', async () => {
+    open(QUICK_FIRST_BUILD_MS + 1);
+    cost = QUICK_REBUILD_MS + 1;
+    change('a');
+    change('ab');
+    shows('');
+    expect(field()).toHaveValue('ab');
+    await nextPaint();
+    shows('ab');
+    change('abc');
+    shows('ab');
+    await nextPaint();
+    shows('abc');
+    expect(builds).toEqual(['ab', 'abc']);
+  });
+
+  it('each rebuild timed decides for the next key', async () => {
+    open(0);
+    cost = QUICK_REBUILD_MS + 1;
+    change('a');
+    shows('a');
+    cost = QUICK_REBUILD_MS;
+    change('ab');
+    shows('a');
+    await nextPaint();
+    shows('ab');
+    change('abc');
+    shows('abc');
+    expect(builds).toEqual(['a', 'ab', 'abc']);
+  });
+
+  it.each([
+    ['the search key shows the results of what the field holds', true, 'results [ab]'],
+    ['clearing shows the empty query', false, 'suggestions []'],
+  ])('while the view waits: %s', async (_, submit, expected) => {
+    open(QUICK_FIRST_BUILD_MS + 1);
+    change('ab');
+    if (submit) fireEvent.submit(screen.getByRole('search'));
+    else fireEvent.click(screen.getByText('clear'));
+    expect(screen.getByText(expected)).toBeInTheDocument();
+    // Nothing more comes of the wait.
+    const built = builds.length;
+    await nextPaint();
+    expect(screen.getByText(expected)).toBeInTheDocument();
+    expect(builds).toHaveLength(built);
   });
 });

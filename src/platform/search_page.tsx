@@ -1,9 +1,10 @@
-import { Fragment, useEffect, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, useState, type FormEvent, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import { useFollowedText } from './followed_text.ts';
 import { useNavigator, usePageIsTop } from './navigator_context.ts';
 import { SAFE_AREA_BAR, SAFE_AREA_BODY } from './safe_area.ts';
 
@@ -40,14 +41,13 @@ type SearchView = 'suggestions' | 'results';
 export function SearchPage({ delegate }: { delegate: SearchDelegate }) {
   const theme = useTheme();
   const navigator = useNavigator();
-  const [query, setQuery] = useState('');
   const [view, setView] = useState<SearchView>('suggestions');
-  const field = useRef<HTMLInputElement>(null);
+  const { field, text: query, typed, set: setQuery, catchUp } = useFollowedText();
   const isTop = usePageIsTop();
 
   const context = useMemo<SearchPageContext>(
     () => ({ theme, query, setQuery, close: () => navigator.pop() }),
-    [theme, query, navigator],
+    [theme, query, setQuery, navigator],
   );
 
   useEffect(() => {
@@ -65,7 +65,9 @@ export function SearchPage({ delegate }: { delegate: SearchDelegate }) {
   // A form, so that every keyboard's search key submits it.
   const submit = (event: FormEvent) => {
     event.preventDefault();
+    // One build: the results, of what the field holds.
     setView('results');
+    catchUp();
     field.current?.blur();
   };
 
@@ -80,9 +82,9 @@ export function SearchPage({ delegate }: { delegate: SearchDelegate }) {
                 inputRef={field}
                 autoFocus
                 fullWidth
-                value={query}
+                defaultValue=""
                 placeholder={SEARCH_FIELD_HINT}
-                onChange={(event) => setQuery(event.target.value)}
+                onChange={typed}
                 onFocus={() => setView('suggestions')}
                 slotProps={{
                   input: { 'aria-label': SEARCH_FIELD_HINT, enterKeyHint: 'search', autoComplete: 'off' },

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { JsonObject, JsonValue } from '../platform/json.ts';
 import { heroJson, type JsonOverrides } from '../testing/hero_json.ts';
@@ -54,13 +54,16 @@ describe('HeroSearch', () => {
     const field = screen.getByRole('textbox', { name: 'Search' });
     if (query !== '') await user.type(field, query);
     if (submit) await user.type(field, '{Enter}');
-    if (expected === MESSAGE) {
-      expect(screen.getByText(MESSAGE)).toBeInTheDocument();
-      expect(screen.queryByRole('list')).toBeNull();
-    } else {
-      expect(shown(submit ? 'Search results' : 'Suggestions')).toEqual(expected);
-      expect(screen.queryByText(MESSAGE)).toBeNull();
-    }
+    // The suggestions may follow the field after the next paint.
+    await waitFor(() => {
+      if (expected === MESSAGE) {
+        expect(screen.getByText(MESSAGE)).toBeInTheDocument();
+        expect(screen.queryByRole('list')).toBeNull();
+      } else {
+        expect(shown(submit ? 'Search results' : 'Suggestions')).toEqual(expected);
+        expect(screen.queryByText(MESSAGE)).toBeNull();
+      }
+    });
   });
 
   it('tells screen readers how many heroes match, in both views', async () => {
@@ -77,7 +80,7 @@ describe('HeroSearch', () => {
     ];
     for (const [typed, heard] of steps) {
       if (typed !== '') await user.type(screen.getByRole('textbox', { name: 'Search' }), typed);
-      expect(status()).toHaveTextContent(new RegExp(`^${heard}$`));
+      await waitFor(() => expect(status()).toHaveTextContent(new RegExp(`^${heard}$`)));
     }
     await user.clear(screen.getByRole('textbox', { name: 'Search' }));
     await user.type(screen.getByRole('textbox', { name: 'Search' }), 'owl{Enter}');

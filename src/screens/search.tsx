@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -42,11 +42,10 @@ interface MatchesProps {
 
 /** The heroes of the catalogue whose names match the query, as tiles read only when built. */
 function HeroMatches({ query, ...props }: MatchesProps & { query: string }) {
-  // The field shows each key at once; the list follows when it can, so typing never waits for it.
-  return <MatchList {...props} matchKey={matchKey(useDeferredValue(query))} />;
+  return <MatchList {...props} matchKey={matchKey(query)} />;
 }
 
-// Drawn again only for a new key: the key's own frame, which still has the old one, costs nothing.
+// Drawn again only for a new key: a query that asks for the same names, or a new view of the page, costs nothing.
 const MatchList = memo(function MatchList({ catalogue, label, matchKey: key }: MatchesProps & { matchKey: string }) {
   const { all, names } = catalogue;
   const matches = useMemo(() => matchPositions(names, key), [names, key]);
