@@ -5,7 +5,7 @@ class FakeObserver {
   static supportedEntryTypes = ['element'];
   static live: FakeObserver[] = [];
   observing = false;
-  constructor(private readonly callback: () => void) {
+  constructor(private readonly callback: (list: { getEntries: () => object[] }) => void) {
     FakeObserver.live.push(this);
   }
   observe() {
@@ -14,8 +14,9 @@ class FakeObserver {
   disconnect() {
     this.observing = false;
   }
-  report() {
-    if (this.observing) this.callback();
+  /** Reports an element the browser showed at `renderTime`; now, unless told. */
+  report(renderTime = performance.now()) {
+    if (this.observing) this.callback({ getEntries: () => [{ renderTime, loadTime: 0 }] });
   }
 }
 
@@ -60,5 +61,19 @@ describe('whenFirstContentShown', () => {
     const later = vi.fn();
     whenFirstContentShown(later);
     expect(later).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes no report of what was shown before the content was drawn', async () => {
+    const { whenFirstContentShown, firstContentDrawn } = await freshModule();
+    document.body.innerHTML = '<span elementtiming="app-bar">Bar</span><span elementtiming="hero-tile">Umber</span>';
+    const work = vi.fn();
+    whenFirstContentShown(work);
+    const before = performance.now() - 1;
+    firstContentDrawn();
+    await vi.advanceTimersByTimeAsync(20);
+    FakeObserver.live[0]!.report(before);
+    expect(work).not.toHaveBeenCalled();
+    FakeObserver.live[0]!.report();
+    expect(work).toHaveBeenCalledTimes(1);
   });
 });

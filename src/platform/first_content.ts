@@ -22,13 +22,15 @@ export function firstContentDrawn(): void {
   const run = () => {
     for (const work of waiting.splice(0)) work();
   };
-  afterNextPaint(() => whenMarkedContentShown(run));
+  const drawnAt = performance.now();
+  afterNextPaint(() => whenMarkedContentShown(drawnAt, run));
 }
 
 // The browser's paint on the main thread comes well before the frame reaches the screen, most of all
 // where it renders in software. Content marked for Element Timing is reported once it is on the screen:
-// wait for that report where there is such content, and no longer than SHOWN_REPORT_WAIT_MS.
-function whenMarkedContentShown(done: () => void): void {
+// wait for that report where there is such content, and no longer than SHOWN_REPORT_WAIT_MS. Only a report
+// of something shown since `drawnAt` counts: marks made earlier, by the page or a tool, say nothing of it.
+function whenMarkedContentShown(drawnAt: number, done: () => void): void {
   const reported =
     typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('element');
   if (!reported || document.querySelector('[elementtiming]') === null) {
@@ -43,7 +45,13 @@ function whenMarkedContentShown(done: () => void): void {
     clearTimeout(timer);
     done();
   };
-  const observer = new PerformanceObserver(finish);
+  const observer = new PerformanceObserver((list) => {
+    const shown = (entry: PerformanceEntry) => {
+      const { renderTime, loadTime } = entry as PerformanceEntry & { renderTime: number; loadTime: number };
+      return (renderTime || loadTime) >= drawnAt;
+    };
+    if (list.getEntries().some(shown)) finish();
+  });
   observer.observe({ type: 'element', buffered: true });
   const timer = setTimeout(finish, SHOWN_REPORT_WAIT_MS);
 }
