@@ -152,6 +152,22 @@ test.describe('matching', () => {
     });
   }
 
+  test('on a slow phone every key shows in the field at once and the list follows the last', async ({
+    page,
+    baseURL,
+  }) => {
+    // Slow enough that building the list waits for the field's frame.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+    await openSearch(page);
+    await field(page).pressSequentially('owl');
+    await expect(field(page)).toHaveValue('owl');
+    await expect.poll(() => shownNames(page, SUGGESTIONS)).toEqual(expectedNames(baseURL!, 'owl'));
+    await field(page).press('Enter');
+    await expect.poll(() => shownNames(page, RESULTS)).toEqual(expectedNames(baseURL!, 'owl'));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  });
+
   test('a query that matches nothing gives an empty list and no message in either view', async ({ page }) => {
     await openSearch(page);
     await field(page).fill('zzqx');
