@@ -45,7 +45,7 @@ function HeroMatches({ query, ...props }: MatchesProps & { query: string }) {
   return <MatchList {...props} matchKey={matchKey(query)} />;
 }
 
-// Drawn again only for a new key: a query that asks for the same names, or a new view of the page, costs nothing.
+// Drawn again only for a new key: a query that asks for the same names costs nothing.
 const MatchList = memo(function MatchList({ catalogue, label, matchKey: key }: MatchesProps & { matchKey: string }) {
   const { all, names } = catalogue;
   const matches = useMemo(() => matchPositions(names, key), [names, key]);
