@@ -32,6 +32,8 @@ export interface FollowedText {
 export function useFollowedText(): FollowedText {
   const field = useRef<HTMLInputElement>(null);
   const [text, setText] = useState('');
+  // The text the views were last built with, for the callbacks that outlive a build.
+  const built = useRef('');
   const [firstBuildStarted] = useState(() => performance.now());
   const quick = useRef(false);
   const cancelWait = useRef<(() => void) | null>(null);
@@ -46,6 +48,7 @@ export function useFollowedText(): FollowedText {
     cancelWait.current?.();
     cancelWait.current = null;
     const started = performance.now();
+    built.current = next;
     flushSync(() => setText(next));
     quick.current = performance.now() - started <= QUICK_REBUILD_MS;
   }, []);
@@ -66,9 +69,9 @@ export function useFollowedText(): FollowedText {
   );
 
   const catchUp = useCallback(() => {
-    const now = field.current?.value ?? text;
-    if (cancelWait.current !== null || now !== text) build(now);
-  }, [build, text]);
+    const now = field.current?.value ?? built.current;
+    if (cancelWait.current !== null || now !== built.current) build(now);
+  }, [build]);
 
   return { field, text, typed, set, catchUp };
 }
