@@ -66,6 +66,24 @@ describe('HeroSearch', () => {
     });
   });
 
+  it('keeps the tile and picture of a hero still listed after a key, wherever its row moves', async () => {
+    const user = userEvent.setup();
+    renderPage(<HeroSearch all={all} />);
+    const field = screen.getByRole('textbox', { name: 'Search' });
+    const picture = () =>
+      within(screen.getByText('Owlcrest').closest('li, [role=listitem]')!).getByRole('presentation', {
+        hidden: true,
+      });
+    await user.type(field, 'ow');
+    await waitFor(() =>
+      expect(shown('Suggestions')).toEqual(['Dusk Owl', 'Owlcrest', 'This hero could not be shown.']),
+    );
+    const before = picture();
+    await user.type(field, 'lc');
+    await waitFor(() => expect(shown('Suggestions')).toEqual(['Owlcrest']));
+    expect(picture()).toBe(before);
+  });
+
   it('tells screen readers how many heroes match, in both views', async () => {
     const user = userEvent.setup();
     renderPage(<HeroSearch all={all} />);

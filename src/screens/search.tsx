@@ -57,6 +57,7 @@ const MatchList = memo(function MatchList({ catalogue, label, matchKey: key }: M
         listFor={key}
         count={matches.length}
         entryAt={(i) => all[matches[i] ?? -1] ?? null}
+        rowKeyAt={(i) => matches[i] ?? -1}
         label={label}
         onOpenHero={openDetails}
       />

@@ -34,10 +34,12 @@ export interface HeroListProps {
   onOpenHero: OpenHero;
   /** A new value shows the list from its top: the rows are a new list, not a change of the old one. */
   listFor?: string;
+  /** Who stands at a row, so that a hero still listed after a change keeps its tile; the row's place by default. */
+  rowKeyAt?: (index: number) => number;
 }
 
 /** A scrolling list of hero tiles; only the rows in view are built. */
-export function HeroList({ count, entryAt, label = 'Heroes', onOpenHero, listFor }: HeroListProps) {
+export function HeroList({ count, entryAt, label = 'Heroes', onOpenHero, listFor, rowKeyAt }: HeroListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const theme = useTheme();
   const tileTheme = useMemo(() => tileThemeStyle(theme), [theme]);
@@ -49,11 +51,12 @@ export function HeroList({ count, entryAt, label = 'Heroes', onOpenHero, listFor
     estimateSize: () => ESTIMATED_ROW_HEIGHT,
     overscan: 3,
     measureElement: rowHeight,
+    ...(rowKeyAt === undefined ? {} : { getItemKey: rowKeyAt }),
     // The list fills the page below the app bar, so the first build can already lay out the rows in view.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
-  // The tiles stay mounted across lists and take the new rows, which costs less than building them
-  // again; only a list scrolled away from its top is drawn once more there.
+  // A new list keeps the tiles of the rows it shares with the old one; only a list scrolled away
+  // from its top is drawn once more there.
   const shownFor = useRef(listFor);
   useLayoutEffect(() => {
     if (shownFor.current === listFor) return;

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Typography from '@mui/material/Typography';
 import { HeroItem } from '../podo/heroitem.ts';
 import type { JsonValue } from '../platform/json.ts';
@@ -27,8 +28,8 @@ export function tileOf(entry: JsonValue): SuperHero | null {
   };
 }
 
-/** A list row: the entry is read into a record each time the row is built. */
-export function HeroRow({ entry }: { entry: JsonValue }) {
+/** A list row: the entry is read into a record each time the row is built for a new entry. */
+export const HeroRow = memo(function HeroRow({ entry }: { entry: JsonValue }) {
   const tile = tileOf(entry);
   if (tile === null) {
     return (
@@ -38,4 +39,4 @@ export function HeroRow({ entry }: { entry: JsonValue }) {
     );
   }
   return <SuperHero {...tile} />;
-}
+});
