@@ -9,11 +9,14 @@ const ENTRIES = Array.from({ length: 50 }, (_, i) => heroJson({ id: i + 1, name:
 class ReportingObserver {
   static all: ReportingObserver[] = [];
   readonly observed = new Set<Element>();
+  // How often each element was given to observe: a new observation reports its size even when unchanged.
+  readonly observations = new Map<Element, number>();
   constructor(private readonly callback: ResizeObserverCallback) {
     ReportingObserver.all.push(this);
   }
   observe(element: Element) {
     this.observed.add(element);
+    this.observations.set(element, (this.observations.get(element) ?? 0) + 1);
   }
   unobserve(element: Element) {
     this.observed.delete(element);
@@ -67,6 +70,27 @@ describe('HeroList row heights', () => {
     expect(observer).toBeDefined();
     act(() => observer?.report(first, 178));
     expect(rowTops().slice(0, 3)).toEqual([0, 178, 308]);
+  });
+
+  it('hands the tile of a row scrolled away to a row coming in, which is then measured as its own', () => {
+    vi.stubGlobal('ResizeObserver', ReportingObserver);
+    renderList();
+    const first = screen.getAllByRole('listitem')[0]!;
+    const observer = ReportingObserver.all.find((each) => each.observed.has(first))!;
+    expect(observer.observations.get(first)).toBe(1);
+    const scroller = screen.getByRole('list', { name: 'Heroes' });
+    scroller.scrollTop = 650;
+    act(() => void scroller.dispatchEvent(new Event('scroll')));
+    // The same element, now further down with another hero, observed anew for that hero's height.
+    expect(first).toBeInTheDocument();
+    const index = Number(first.dataset.index);
+    expect(index).toBeGreaterThan(5);
+    expect(first).toHaveTextContent(`Hero ${index + 1}`);
+    expect(observer.observations.get(first)).toBe(2);
+    act(() => observer.report(first, 178));
+    const tops = new Map(screen.getAllByRole('listitem').map((row) => [Number(row.dataset.index), row]));
+    const top = (at: number) => Number(/translateY\((\d+)px\)/.exec(tops.get(at)?.style.transform ?? '')?.[1]);
+    expect(top(index + 1) - top(index)).toBe(178);
   });
 });
 

@@ -1,10 +1,11 @@
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { styled, useTheme } from '@mui/material/styles';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { JsonValue } from '../platform/json.ts';
 import { markStep, STEPS } from '../platform/user_timing.ts';
 import { HeroRow } from './hero_row.tsx';
 import { OpenHeroContext, type OpenHero } from './open_hero.ts';
+import { tileSlots } from './tile_slots.ts';
 import { tileThemeStyle } from './tile_theme.ts';
 
 // A tile is this tall unless a long text wraps; measuring corrects the rest.
@@ -38,6 +39,51 @@ export interface HeroListProps {
   rowKeyAt?: (index: number) => number;
 }
 
+interface TileRowProps {
+  hero: number;
+  index: number;
+  start: number;
+  count: number;
+  entry: JsonValue;
+  measure: (node: HTMLDivElement | null) => void;
+}
+
+const TileRow = memo(function TileRow({ hero, index, start, count, entry, measure }: TileRowProps) {
+  const row = useRef<HTMLDivElement>(null);
+  // A row handed to another hero is measured again, as that hero's; a row let go is forgotten.
+  useLayoutEffect(() => {
+    measure(row.current);
+    return () => measure(null);
+    // Run again for a new hero: that is the point.
+    // oxlint-disable-next-line react/exhaustive-effect-dependencies
+  }, [measure, hero]);
+  return (
+    <div
+      role="listitem"
+      // Only some rows are built, so each says where it stands in the whole list.
+      aria-setsize={count}
+      aria-posinset={index + 1}
+      data-index={index}
+      ref={row}
+      style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${start}px)` }}
+    >
+      <HeroRow entry={entry} />
+    </div>
+  );
+});
+
+// The keys of the rows last committed, from which the next build hands out its own.
+function useTileSlots(heroes: readonly number[]): readonly number[] {
+  const shown = useRef<ReadonlyMap<number, number>>(new Map());
+  // Read while building: the keys only choose which tile takes a row, so even a stale map shows the same rows.
+  // oxlint-disable-next-line react/refs
+  const slots = tileSlots(shown.current, heroes);
+  useLayoutEffect(() => {
+    shown.current = new Map(heroes.map((hero, i) => [hero, slots[i] as number]));
+  });
+  return slots;
+}
+
 /** A scrolling list of hero tiles; only the rows in view are built. */
 export function HeroList({ count, entryAt, label = 'Heroes', onOpenHero, listFor, rowKeyAt }: HeroListProps) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -65,6 +111,7 @@ export function HeroList({ count, entryAt, label = 'Heroes', onOpenHero, listFor
     if ((virtualizer.scrollOffset ?? 0) !== 0) virtualizer.scrollToOffset(0);
   }, [listFor, virtualizer]);
   const rows = virtualizer.getVirtualItems();
+  const slots = useTileSlots(rows.map((row) => row.key as number));
   const hasRows = rows.length > 0;
   const marked = useRef(false);
   // Only when rows first appear, not on every scroll.
@@ -77,19 +124,16 @@ export function HeroList({ count, entryAt, label = 'Heroes', onOpenHero, listFor
     <Scroller ref={scroller} role="list" aria-label={label} style={tileTheme}>
       <OpenHeroContext.Provider value={onOpenHero}>
         <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-          {rows.map((row) => (
-            <div
-              key={row.key}
-              role="listitem"
-              // Only some rows are built, so each says where it stands in the whole list.
-              aria-setsize={count}
-              aria-posinset={row.index + 1}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
-            >
-              <HeroRow entry={entryAt(row.index)} />
-            </div>
+          {rows.map((row, i) => (
+            <TileRow
+              key={slots[i]}
+              hero={row.key as number}
+              index={row.index}
+              start={row.start}
+              count={count}
+              entry={entryAt(row.index)}
+              measure={virtualizer.measureElement}
+            />
           ))}
         </div>
       </OpenHeroContext.Provider>
