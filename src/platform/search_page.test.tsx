@@ -63,6 +63,21 @@ describe('SearchPage', () => {
     expect(await screen.findByText('suggestions [ab c]')).toBeInTheDocument();
   });
 
+  it('asks for the app bar once while the user types and switches views; only the view is asked again', async () => {
+    const user = userEvent.setup();
+    const parts = delegate();
+    const bar = { leading: vi.fn(parts.buildLeading), actions: vi.fn(parts.buildActions) };
+    render(
+      <Navigator home={<SearchPage delegate={{ ...parts, buildLeading: bar.leading, buildActions: bar.actions }} />} />,
+    );
+    const asked = [bar.leading.mock.calls.length, bar.actions.mock.calls.length];
+    await user.type(field(), 'ab{Enter}');
+    await user.click(field());
+    await user.click(screen.getByText('clear'));
+    expect(screen.getByText('suggestions []')).toBeInTheDocument();
+    expect([bar.leading.mock.calls.length, bar.actions.mock.calls.length]).toEqual(asked);
+  });
+
   it.each([
     ['suggestions', false],
     ['results', true],
