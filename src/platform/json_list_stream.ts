@@ -54,10 +54,17 @@ export class JsonListStream {
   /** Reads the next piece of the document. */
   push(piece: string): void {
     if (piece === '') return;
-    const joint = this.tail + piece;
-    const at = joint.lastIndexOf(CUT);
-    if (at >= 0) this.cuts.push(this.read - this.tail.length + at);
-    this.tail = joint.slice(Math.max(0, joint.length - (CUT.length - 1)));
+    // The piece is searched as it is: joined to the tail first, the whole piece would be copied to be searched.
+    const at = piece.lastIndexOf(CUT);
+    if (at >= 0) this.cuts.push(this.read + at);
+    else {
+      // A cut may run from the tail into the piece's first characters.
+      const joint = this.tail + piece.slice(0, CUT.length - 1);
+      const across = joint.lastIndexOf(CUT);
+      if (across >= 0) this.cuts.push(this.read - this.tail.length + across);
+    }
+    const keep = CUT.length - 1;
+    this.tail = piece.length >= keep ? piece.slice(piece.length - keep) : (this.tail + piece).slice(-keep);
     this.pieces.push(piece);
     this.read += piece.length;
     this.cutBatches();
