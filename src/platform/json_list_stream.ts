@@ -23,6 +23,8 @@ import { needsExactParse, parseJson, parseJsonExact, type JsonValue } from './js
 const BATCH_CHARS = 1 << 15;
 
 const CUT = '},{';
+// The last characters kept of what was read, which with the next piece may complete a cut.
+const TAIL = CUT.length - 1;
 
 export class JsonListStream {
   // The text not parsed yet, in order; the first may be what a cut left of a piece.
@@ -59,12 +61,11 @@ export class JsonListStream {
     if (at >= 0) this.cuts.push(this.read + at);
     else {
       // A cut may run from the tail into the piece's first characters.
-      const joint = this.tail + piece.slice(0, CUT.length - 1);
+      const joint = this.tail + piece.slice(0, TAIL);
       const across = joint.lastIndexOf(CUT);
       if (across >= 0) this.cuts.push(this.read - this.tail.length + across);
     }
-    const keep = CUT.length - 1;
-    this.tail = piece.length >= keep ? piece.slice(piece.length - keep) : (this.tail + piece).slice(-keep);
+    this.tail = piece.length >= TAIL ? piece.slice(piece.length - TAIL) : (this.tail + piece).slice(-TAIL);
     this.pieces.push(piece);
     this.read += piece.length;
     this.cutBatches();
