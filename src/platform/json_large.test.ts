@@ -178,15 +178,22 @@ describe('startLargeParse', () => {
     const text = list(1, '1');
     const parse = vi.spyOn(JSON, 'parse');
     const large = startLargeParse();
+    // How much text had been read before each chunk, and how many parses had been made by then.
+    const fed: { read: number; parses: number }[] = [];
+    let read = 0;
     for (const chunk of chunksOf(text)) {
-      large.text(new TextDecoder().decode(chunk));
+      fed.push({ read, parses: parse.mock.calls.length });
+      const piece = new TextDecoder().decode(chunk);
+      read += piece.length;
+      large.text(piece);
       large.bytes(chunk);
     }
     // No news from the worker has come yet: what was parsed was parsed ahead of it, and not before the first megabyte.
-    const ahead = parse.mock.calls.map(([part]) => part.length);
+    const parsedAhead = parse.mock.calls.length;
     expect(await large.end()).toStrictEqual(json.parseJson(text));
-    expect(ahead.length).toBeGreaterThan(0);
-    expect(ahead[0]).toBeGreaterThanOrEqual(LARGE_DOCUMENT);
+    expect(parsedAhead).toBeGreaterThan(0);
+    const firstParsed = fed.find(({ parses }) => parses > 0);
+    expect(firstParsed?.read).toBeGreaterThan(LARGE_DOCUMENT);
   });
 
   it('ends a worker whose document never comes; a parse after that checks the text here', async () => {

@@ -41,6 +41,8 @@ const DOCUMENTS = [
   ' \n[ {"a":1},{"b":[{"c":2},{"d":3}]},{"e":"},{"},{"f":"\\"},{\\""} ] \t',
   '[{"__proto__":{"x":1}},{"y":[]},{}]',
   '[{"a":1} , {"b":2},{"c":3}]',
+  '[{"a":1},{"b":"}]"} ]',
+  '\u00a0[{"a":1},{"b":2}]',
   '[[{"a":1},{"b":2}],{"c":3},{"d":4}]',
   '{"a":[{"x":1},{"y":2}],"b":{}}',
   '[1,2,3,4,5,6,7,8,9,10]',
@@ -87,29 +89,32 @@ describe('JsonListStream', () => {
     }
   });
 
-  it('parses a long list a batch at a time as it is cleared, never the whole text', () => {
-    const entries = Array.from({ length: 200 }, (_, id) => ({ id, name: `Hero ${id}`, stats: { power: id % 100 } }));
-    const text = JSON.stringify(entries);
-    const parse = vi.spyOn(JSON, 'parse');
-    const stream = new JsonListStream(1000);
-    for (let at = 0; at < text.length; at += 300) {
-      stream.push(text.slice(at, at + 300));
-      stream.clear(at);
-    }
-    const calledBeforeEnd = parse.mock.calls.length;
-    stream.clear(text.length);
-    expect(stream.end()).toStrictEqual(entries);
-    expect(calledBeforeEnd).toBeGreaterThan(5);
-    const longest = Math.max(...parse.mock.calls.map(([part]) => part.length));
-    expect(longest).toBeLessThan(1700);
-  });
+  it.each([1, 2, 3, 7, 300])(
+    'parses a long list entry by entry as it is cleared, each from its own text, in pieces of %i',
+    (size) => {
+      const entries = Array.from({ length: 200 }, (_, id) => ({ id, name: `Hero ${id}`, stats: { power: id % 100 } }));
+      const text = JSON.stringify(entries);
+      const parse = vi.spyOn(JSON, 'parse');
+      const stream = new JsonListStream(1000);
+      for (let at = 0; at < text.length; at += size) {
+        stream.push(text.slice(at, at + size));
+        stream.clear(at);
+      }
+      const calledBeforeEnd = parse.mock.calls.length;
+      stream.clear(text.length);
+      expect(stream.end()).toStrictEqual(entries);
+      expect(calledBeforeEnd).toBeGreaterThan(150);
+      // No batch, nor the whole, was joined to be parsed: a cut across pieces still ends an entry.
+      expect(parse.mock.calls.map(([part]) => part)).toEqual(entries.map((entry) => JSON.stringify(entry)));
+    },
+  );
 
   it('parses nothing the scan has not cleared', () => {
     const stream = new JsonListStream(4);
     const parse = vi.spyOn(JSON, 'parse');
     for (const piece of ['[{"a":1},', '{"b":2},', '{"c":3},']) stream.push(piece);
     stream.clear(9);
-    expect(parse.mock.calls.map(([part]) => part)).toEqual(['[{"a":1}]']);
+    expect(parse.mock.calls.map(([part]) => part)).toEqual(['{"a":1}']);
     stream.push('{"d":4}]');
     stream.clear(Infinity);
     expect(stream.end()).toEqual([{ a: 1 }, { b: 2 }, { c: 3 }, { d: 4 }]);
@@ -120,13 +125,13 @@ describe('JsonListStream', () => {
     stream.scanBeside();
     const parse = vi.spyOn(JSON, 'parse');
     for (const piece of ['[{"a":1},', '{"b":2.0},', '{"c":3},', '{"d":4}]']) stream.push(piece);
-    expect(parse.mock.calls.map(([part]) => part)).toEqual(['[{"a":1}]', '[{"b":2.0}]', '[{"c":3}]']);
+    expect(parse.mock.calls.map(([part]) => part)).toEqual(['{"a":1}', '{"b":2.0}', '{"c":3}']);
     stream.clear(9);
     stream.checkHere();
     expect(stream.end()).toStrictEqual(parseJson('[{"a":1},{"b":2.0},{"c":3},{"d":4}]'));
     // The first batch was cleared before the number that needs care turned up; of the next two, only the one
     // that needs care is read again, with care (its 2.0 a JsonNumber), which JSON.parse never sees a second time.
-    expect(parse.mock.calls.map(([part]) => part)).toEqual(['[{"a":1}]', '[{"b":2.0}]', '[{"c":3}]', '[{"d":4}]']);
+    expect(parse.mock.calls.map(([part]) => part)).toEqual(['{"a":1}', '{"b":2.0}', '{"c":3}', '{"d":4}']);
   });
 
   it('reads the rest whole once a cut turns out not to be between entries', () => {

@@ -7,17 +7,17 @@ import { needsExactParse, parseJson, parseJsonExact, type JsonValue } from './js
 // for the whole text, or its SyntaxError.
 //
 // JSON.parse may read only text that a scan has found free of numbers that
-// need care (`clear`); after `checkHere`, each batch is read by parseJson,
+// need care (`clear`); after `checkHere`, each entry is read by parseJson,
 // which looks for itself. A stream told that a scan runs beside it
 // (`scanBeside`) parses ahead of the scan and keeps each batch's text until it
 // is cleared; should it not be, the text is scanned here and, if it needs
 // care, read again with care.
 //
-// A batch is cut where one object ends and the next begins ("},{"). That may
-// be inside a string or deeper in the document; the batch then fails to parse
-// as a list of whole entries, and the rest is read whole. When it parses, the
-// same characters leave the whole document's parser at the same place: between
-// two entries of the top list.
+// A batch, and each entry in it, is cut where one object ends and the next
+// begins ("},{"). That may be inside a string or deeper in the document; an
+// entry then fails to parse as a whole object, and the rest is read whole. When
+// every entry parses, the same characters leave the whole document's parser at
+// the same place: between two entries of the top list.
 
 /** Characters gathered before a batch is cut: few enough that each batch's strings die young. */
 const BATCH_CHARS = 1 << 15;
@@ -42,7 +42,7 @@ export class JsonListStream {
   // Up to where the text is known to need no care; Infinity once every batch is read by parseJson.
   private cleared = 0;
   // Batches parsed ahead of the scan: where each ends, where its entries start, and its text.
-  private ahead: { end: number; first: number; text: string }[] | null = null;
+  private ahead: { end: number; first: number; text: readonly string[]; opens: boolean }[] | null = null;
   private parse: (text: string) => JsonValue = (text) => JSON.parse(text) as JsonValue;
 
   /** `batchChars`: the characters gathered before a batch is cut. */
@@ -92,9 +92,12 @@ export class JsonListStream {
     this.parse = parseJson;
     const entries = this.entries ?? [];
     // The batches parsed ahead are scanned here, and those that need care read again; they hold the same entries.
-    for (const { first, text } of this.ahead ?? []) {
+    for (const { first, text: pieces, opens } of this.ahead ?? []) {
+      const text = pieces.join('');
       if (!needsExactParse(text)) continue;
-      (parseJsonExact(text) as JsonValue[]).forEach((entry, i) => (entries[first + i] = entry));
+      (parseJsonExact(`${opens ? '' : '['}${text}]`) as JsonValue[]).forEach(
+        (entry, i) => (entries[first + i] = entry),
+      );
     }
     this.ahead = null;
     this.clear(Infinity);
@@ -109,6 +112,12 @@ export class JsonListStream {
     const entries = this.entries;
     this.entries = null;
     if (entries === null) return this.parse(rest.join(''));
+    const last = this.whole ? null : this.parseEntries(rest, false, true);
+    if (last !== null) {
+      appendAll(entries, last);
+      return entries;
+    }
+    // What the entries cannot be read from is read whole, to fail where JSON.parse would.
     rest.unshift('[');
     appendAll(entries, this.parse(rest.join('')) as JsonValue[]);
     return entries;
@@ -127,25 +136,74 @@ export class JsonListStream {
     const first = this.entries === null;
     const batch = this.take(at + 1);
     this.take(at + 2);
-    // Joined once, brackets and all: the first batch holds the list's own opening bracket.
-    if (!first) batch.unshift('[');
-    batch.push(']');
-    const text = batch.join('');
-    let parsed: JsonValue[];
-    try {
-      parsed = this.parse(text) as JsonValue[];
-    } catch {
+    const parsed = this.parseEntries(batch, first, false);
+    if (parsed === null) {
       // Not between entries after all: the text is put back, and the rest read whole.
-      if (!first) batch.shift();
-      batch[batch.length - 1] = ',';
+      batch.push(',');
       this.pieces.unshift(...batch);
       this.start -= batch.reduce((sum, piece) => sum + piece.length, 0);
       this.whole = true;
       return;
     }
     this.entries ??= [];
-    if (at + 1 > this.cleared) this.ahead?.push({ end: at + 1, first: this.entries.length, text });
+    if (at + 1 > this.cleared) this.ahead?.push({ end: at + 1, first: this.entries.length, text: batch, opens: first });
     appendAll(this.entries, parsed);
+  }
+
+  // Each entry is parsed from its own slice of the piece it lies in, so that no
+  // batch is joined into a copy; only an entry that spans pieces is joined.
+  // `opens`: the batch holds the list's opening bracket; `closes`: its closing one.
+  // Null when the text is not a run of whole entries.
+  private parseEntries(batch: readonly string[], opens: boolean, closes: boolean): JsonValue[] | null {
+    const parsed: JsonValue[] = [];
+    let carry = '';
+    let opening = opens;
+    try {
+      for (const piece of batch) {
+        let from = 0;
+        if (opening) {
+          const open = openingLength(carry + piece);
+          if (open === NOT_A_LIST) return null;
+          if (open === NOT_YET) {
+            carry += piece;
+            continue;
+          }
+          from = open - carry.length;
+          carry = '';
+          opening = false;
+        }
+        if (carry !== '') {
+          // A cut may run from the end of what is carried into the piece.
+          const carried = carry.length;
+          const joint = carry + piece.slice(0, TAIL);
+          const across = joint.indexOf(CUT, Math.max(0, carried - TAIL));
+          if (across >= 0 && across < carried) {
+            parsed.push(this.parse(joint.slice(0, across + 1)));
+            carry = '';
+            from = across + 2 - carried;
+          }
+        }
+        let at = piece.indexOf(CUT, from);
+        while (at >= 0) {
+          const text = piece.slice(from, at + 1);
+          parsed.push(this.parse(carry === '' ? text : carry + text));
+          carry = '';
+          from = at + 2;
+          at = piece.indexOf(CUT, from);
+        }
+        carry += piece.slice(from);
+      }
+      if (opening) return null;
+      if (closes) {
+        const close = /\][ \t\n\r]*$/.exec(carry);
+        if (close === null) return null;
+        carry = carry.slice(0, close.index);
+      }
+      parsed.push(this.parse(carry));
+    } catch {
+      return null;
+    }
+    return parsed;
   }
 
   // Takes the text from `start` up to `end` off the front of `pieces`.
@@ -170,4 +228,15 @@ export class JsonListStream {
 
 function appendAll(entries: JsonValue[], more: JsonValue[]): void {
   for (const entry of more) entries.push(entry);
+}
+
+const NOT_YET = -1;
+const NOT_A_LIST = -2;
+
+// The length of the list's opening bracket with the white space around it, up
+// to its first entry; NOT_YET while the text holds only some of that.
+function openingLength(text: string): number {
+  const open = /^[ \t\n\r]*\[[ \t\n\r]*(?=\{)/.exec(text);
+  if (open !== null) return open[0].length;
+  return /^[ \t\n\r]*(\[[ \t\n\r]*)?$/.test(text) ? NOT_YET : NOT_A_LIST;
 }
