@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cataloguePlugin } from './catalogue/vite_plugin.ts';
+import { compileHintPlugin } from './scripts/compile_hint_plugin.ts';
 import { cspPlugin } from './scripts/csp_plugin.ts';
 import { earlyRequestPlugin } from './scripts/early_request_plugin.ts';
 
@@ -11,6 +12,7 @@ export default defineConfig({
     cataloguePlugin(),
     earlyRequestPlugin(),
     cspPlugin(),
+    compileHintPlugin(),
     VitePWA({
       // A new version waits until every window of the app has closed, then takes over at the next start.
       registerType: 'prompt',

@@ -80,3 +80,12 @@ test('the other screens and the offline shell are fetched only once the list is 
   ).toBeVisible();
   await expect.poll(() => asked.filter(later).length).toBeGreaterThanOrEqual(4);
 });
+
+test('the code the page starts with is marked to be compiled whole as it arrives', async ({ request }) => {
+  const html = await (await request.get('/')).text();
+  const entry = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(html)?.[1];
+  expect(entry).toMatch(/^\/assets\/index-[^/]+\.js$/);
+  // Chromium reads the hint only on the file's first line.
+  const code = await (await request.get(entry ?? '')).text();
+  expect(code.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+});
