@@ -57,7 +57,9 @@ test('the benchmark runs on a small catalogue and every figure and goal carries 
   expect(rows.length).toBeGreaterThan(FIGURES.length);
   for (const row of rows) {
     expect(row, 'a table row with a value').not.toBeNull();
-    expect(row![2], row![1]).toMatch(/^\d+(\.\d+)?( \/ \d+(\.\d+)?)*$/);
+    // A growth is a difference of two peaks: at 200 heroes it is within their noise, and may be below zero.
+    const number = row![1]?.trim() === 'growth / catalogue bytes' ? '-?\\d+(\\.\\d+)?' : '\\d+(\\.\\d+)?';
+    expect(row![2], row![1]).toMatch(new RegExp(`^${number}( / ${number})*$`));
   }
   const names = rows.map((row) => row![1]);
   for (const figure of FIGURES)
