@@ -19,7 +19,7 @@ import { needsExactParse, parseJson, parseJsonExact, type JsonValue } from './js
 // every entry parses, the same characters leave the whole document's parser at
 // the same place: between two entries of the top list.
 
-/** Characters gathered before a batch is cut: few enough that each batch's strings die young. */
+/** Characters gathered before a batch is cut: few, so that text is parsed and let go soon after it arrives. */
 const BATCH_CHARS = 1 << 15;
 
 const CUT = '},{';
