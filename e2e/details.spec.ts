@@ -158,9 +158,12 @@ test.describe('loading', () => {
     const hero = heroOf(baseURL!, 12);
     const hold = holdRoute(page, ONE_HERO, () => ({ body: JSON.stringify(hero) }));
     await hold.ready;
+    const sent = page.waitForRequest(ONE_HERO);
     const failed = page.waitForEvent('requestfailed', (request) => request.url().endsWith('/id/12.json'));
     const details = await openDetails(page, [hero]);
     await expect(details.getByRole('progressbar')).toBeVisible();
+    // A request cancelled before it reaches the network fires no event at all: close once it is out.
+    await sent;
     await details.getByRole('button', { name: 'Back' }).click();
     // Closing cancels the request, so nothing can come back to the closed screen.
     expect((await failed).failure()?.errorText).toMatch(/ABORTED/);
