@@ -7,8 +7,9 @@ const calls = vi.hoisted(() => ({
   page: [] as string[],
   started: 0,
   ended: 0,
-  /** Bytes of the document the page has posted to workers. */
+  /** Bytes of the document the page has posted to workers, and in how many messages. */
   posted: 0,
+  messages: 0,
 }));
 
 vi.mock('./json.ts', async (importOriginal) => {
@@ -40,7 +41,8 @@ async function fakeWorker(behaviour: Behaviour) {
       setTimeout(() => this.onmessage?.({ data: copy }), 0);
     });
     postMessage(message: ScanPart, transfer: Transferable[] = []) {
-      calls.posted += message.bytes.length;
+      calls.posted += message.parts.reduce((sum, part) => sum + part.length, 0);
+      calls.messages++;
       const copy = structuredClone(message, { transfer });
       setTimeout(() => (behaviour === 'fails' ? this.onerror?.() : this.answer(copy)), 0);
     }
@@ -56,6 +58,7 @@ async function freshModules(behaviour?: Behaviour) {
   calls.started = 0;
   calls.ended = 0;
   calls.posted = 0;
+  calls.messages = 0;
   if (behaviour !== undefined) vi.stubGlobal('Worker', await fakeWorker(behaviour));
   const json = await import('./json.ts');
   return { ...(await import('./json_large.ts')), json };
@@ -125,8 +128,10 @@ describe('startLargeParse', () => {
     const value = await readAsLoaded(startLargeParse(), text, true);
     expect(value).toStrictEqual(expected);
     expect(Math.max(...parse.mock.calls.map(([part]) => part.length))).toBeLessThan(text.length / 10);
-    // Every byte went to the worker, once; the page checked batches itself only once some number needed care.
-    expect(calls.posted).toBe(text.length);
+    // Every byte went to the worker, once, up to the number that needs care, after which the worker reads no more;
+    // the page checked batches itself only from there.
+    if (careful) expect(calls.posted).toBeLessThan(text.length);
+    else expect(calls.posted).toBe(text.length);
     expect(calls.page.length > 0).toBe(careful);
     expect([calls.started, calls.ended]).toEqual([1, 1]);
   });
@@ -135,7 +140,7 @@ describe('startLargeParse', () => {
     ['7, 1.5', false],
     [`"a\\"b", ${'1'.repeat(5000)}`, true],
   ])('moves the bytes to the worker and gets its verdict when they all come at once: %s', async (tail, careful) => {
-    const { startLargeParse, json } = await freshModules('answers');
+    const { startLargeParse, FEED_BYTES, json } = await freshModules('answers');
     const text = `[${'"padding padding padding",'.repeat(45_000)}${tail}]`;
     const expected = json.parseJson(text);
     calls.page.length = 0;
@@ -145,9 +150,10 @@ describe('startLargeParse', () => {
       parse.text(new TextDecoder().decode(chunk));
       parse.bytes(chunk);
     }
-    // Moved to the worker, not copied.
-    expect(chunks.every((chunk) => chunk.byteLength === 0)).toBe(true);
     expect(await parse.end()).toStrictEqual(expected);
+    // Moved to the worker, not copied, a megabyte to a message rather than a message to a chunk.
+    expect(chunks.every((chunk) => chunk.byteLength === 0)).toBe(true);
+    expect(calls.messages).toBe(Math.ceil(text.length / FEED_BYTES));
     expect(calls.page).toEqual(careful ? ['parseJson'] : []);
   });
 

@@ -14,6 +14,9 @@ import { ownsBuffer } from './release_bytes.ts';
 /** Below this many characters the scan is cheap enough to run here. */
 export const LARGE_DOCUMENT = 1 << 20;
 
+/** The bytes gathered before they are posted to the worker. */
+export const FEED_BYTES = 1 << 20;
+
 // Set once a worker could not run (blocked, or failed to load): it is not tried again.
 let workersFail = false;
 
@@ -46,6 +49,9 @@ function startWorker(news: ScanNews): ScanWorker | null {
   let failed = false;
   // A verdict that came before it was asked for: a number that needs care, part way.
   let early: boolean | null = null;
+  // Chunks not posted yet: a message costs the page more than the bytes it moves, so small chunks go together.
+  let pending: Uint8Array[] = [];
+  let pendingBytes = 0;
   let settle: ((verdict: boolean | null) => void) | null = null;
   const answered = (verdict: boolean | null) => {
     settle?.(verdict);
@@ -57,6 +63,7 @@ function startWorker(news: ScanNews): ScanWorker | null {
     else if (settle !== null) answered(data.needsExact);
     else {
       early = data.needsExact;
+      pending = [];
       news.unclear();
     }
   };
@@ -66,12 +73,23 @@ function startWorker(news: ScanNews): ScanWorker | null {
     news.unclear();
     answered(null);
   };
+  const post = (last: boolean) => {
+    const parts = pending;
+    pending = [];
+    pendingBytes = 0;
+    worker.postMessage(
+      { id: 0, parts, last } satisfies ScanPart,
+      parts.map((part) => part.buffer),
+    );
+  };
   return {
     feed(chunk) {
-      if (failed || chunk.length === 0) return;
+      // Once the worker has said a number needs care, it reads nothing more.
+      if (failed || early !== null || chunk.length === 0) return;
       // Moved, not copied: a chunk that is only a view of a larger buffer moves as a copy of its own.
-      const own = ownsBuffer(chunk) ? chunk : chunk.slice();
-      worker.postMessage({ id: 0, bytes: own, last: false } satisfies ScanPart, [own.buffer]);
+      pending.push(ownsBuffer(chunk) ? chunk : chunk.slice());
+      pendingBytes += chunk.length;
+      if (pendingBytes >= FEED_BYTES) post(false);
     },
     needsExact() {
       const verdict =
@@ -79,7 +97,7 @@ function startWorker(news: ScanNews): ScanWorker | null {
           ? Promise.resolve(failed ? null : early)
           : new Promise<boolean | null>((resolve) => {
               settle = resolve;
-              worker.postMessage({ id: 0, bytes: new Uint8Array(0), last: true } satisfies ScanPart);
+              post(true);
             });
       return verdict.finally(() => worker.terminate());
     },

@@ -13,7 +13,8 @@ import { releaseBytes } from './release_bytes.ts';
  */
 export interface ScanPart {
   id: number;
-  bytes: Uint8Array;
+  /** The next parts, in order: a message may carry several, as each message costs more than a part. */
+  parts: Uint8Array[];
   last: boolean;
 }
 
@@ -34,20 +35,26 @@ export function scanSession(post: (answer: ScanProgress | ScanVerdict) => void):
   let scan: ExactNumberByteScan | null = null;
   let parts = 0;
   return (message) => {
-    const { id, bytes, last } = message;
+    const { id, parts: sent, last } = message;
     // Parts after the verdict are dropped unread.
     if (scan !== null || parts === 0) {
       scan ??= new ExactNumberByteScan();
-      scan.push(bytes);
-      parts++;
+      // The last part of the message after which no number was left unfinished.
+      let clear = 0;
+      for (const bytes of sent) {
+        scan.push(bytes);
+        parts++;
+        if (scan.needsExact) break;
+        if (scan.settled) clear = parts;
+      }
       if (scan.needsExact || last) {
         post({ id, needsExact: scan.end() });
         scan = null;
-      } else if (scan.settled) {
-        post({ id, clear: parts });
+      } else if (clear > 0) {
+        post({ id, clear });
       }
     }
-    // The part's memory goes now rather than at the worker's next collection.
-    releaseBytes(bytes);
+    // The parts' memory goes now rather than at the worker's next collection.
+    for (const bytes of sent) releaseBytes(bytes);
   };
 }
