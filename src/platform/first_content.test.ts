@@ -53,6 +53,7 @@ describe('whenFirstContentShown', () => {
     expect(work).toHaveBeenCalledTimes(when === 'paint' ? 1 : 0);
     if (when === 'report') FakeObserver.live[0]!.report();
     else await vi.advanceTimersByTimeAsync(SHOWN_REPORT_WAIT_MS);
+    await vi.advanceTimersByTimeAsync(0);
     expect(work).toHaveBeenCalledTimes(1);
     // Later reports and timers run nothing again; later work runs at once.
     FakeObserver.live[0]?.report();
@@ -72,8 +73,36 @@ describe('whenFirstContentShown', () => {
     firstContentDrawn();
     await vi.advanceTimersByTimeAsync(20);
     FakeObserver.live[0]!.report(before);
+    await vi.advanceTimersByTimeAsync(0);
     expect(work).not.toHaveBeenCalled();
     FakeObserver.live[0]!.report();
+    await vi.advanceTimersByTimeAsync(0);
     expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs each waiting work in a task of its own, and holds work that comes after the drawing until the report', async () => {
+    const { whenFirstContentShown, firstContentDrawn } = await freshModule();
+    document.body.innerHTML = '<span elementtiming="hero-tile">Umber</span>';
+    const ran: string[] = [];
+    const seenBySecond: string[][] = [];
+    whenFirstContentShown(() => {
+      ran.push('first');
+      // A microtask still belongs to this task.
+      void Promise.resolve().then(() => ran.push('first, later'));
+    });
+    whenFirstContentShown(() => {
+      seenBySecond.push([...ran]);
+      ran.push('second');
+    });
+    firstContentDrawn();
+    // Drawn, not yet reported on the screen.
+    whenFirstContentShown(() => ran.push('third'));
+    await vi.advanceTimersByTimeAsync(20);
+    expect(ran).toEqual([]);
+    FakeObserver.live[0]!.report();
+    expect(ran).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ran).toEqual(['first', 'first, later', 'second', 'third']);
+    expect(seenBySecond).toEqual([['first', 'first, later']]);
   });
 });

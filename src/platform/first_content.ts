@@ -3,6 +3,7 @@
 
 import { afterNextPaint } from './after_paint.ts';
 
+let drawn = false;
 let shown = false;
 const waiting: (() => void)[] = [];
 
@@ -17,10 +18,12 @@ export const SHOWN_REPORT_WAIT_MS = 1000;
 
 /** Says that the first screen has drawn its content; what waits runs once the browser shows it. */
 export function firstContentDrawn(): void {
-  if (shown) return;
-  shown = true;
+  if (drawn) return;
+  drawn = true;
   const run = () => {
-    for (const work of waiting.splice(0)) work();
+    shown = true;
+    // Each in a task of its own, so that a scroll begun meanwhile gets frames between them.
+    for (const work of waiting.splice(0)) setTimeout(work, 0);
   };
   const drawnAt = performance.now();
   afterNextPaint(() => whenMarkedContentShown(drawnAt, run));
