@@ -80,7 +80,29 @@ describe('whenFirstContentShown', () => {
     expect(work).toHaveBeenCalledTimes(1);
   });
 
-  it('runs each waiting work in a task of its own, and holds work that comes after the drawing until the report', async () => {
+  it('hands each waiting work to an idle period of its own where the browser has them', async () => {
+    const idle: { run: () => void; timeout: number | undefined }[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void, options?: { timeout?: number }) =>
+      idle.push({ run, timeout: options?.timeout }),
+    );
+    const { whenFirstContentShown, firstContentDrawn, IDLE_WAIT_MS } = await freshModule();
+    document.body.innerHTML = '<span elementtiming="hero-tile">Umber</span>';
+    const ran: string[] = [];
+    whenFirstContentShown(() => ran.push('first'));
+    whenFirstContentShown(() => ran.push('second'));
+    firstContentDrawn();
+    await vi.advanceTimersByTimeAsync(20);
+    FakeObserver.live[0]!.report();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(ran).toEqual([]);
+    expect(idle.map(({ timeout }) => timeout)).toEqual([IDLE_WAIT_MS, IDLE_WAIT_MS]);
+    idle[1]!.run();
+    expect(ran).toEqual(['second']);
+    idle[0]!.run();
+    expect(ran).toEqual(['second', 'first']);
+  });
+
+  it('runs each waiting work in a task of its own where there are no idle periods, and holds work that comes after the drawing until the report', async () => {
     const { whenFirstContentShown, firstContentDrawn } = await freshModule();
     document.body.innerHTML = '<span elementtiming="hero-tile">Umber</span>';
     const ran: string[] = [];

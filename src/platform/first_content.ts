@@ -13,6 +13,15 @@ export function whenFirstContentShown(work: () => void): void {
   else waiting.push(work);
 }
 
+/** The longest wait for an idle period before a waiting job runs anyway. */
+export const IDLE_WAIT_MS = 1000;
+
+// Where the browser has no idle callbacks, a task of its own.
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: IDLE_WAIT_MS });
+  else setTimeout(work, 0);
+}
+
 /** The longest wait for the browser to report marked content on the screen. */
 export const SHOWN_REPORT_WAIT_MS = 1000;
 
@@ -22,8 +31,8 @@ export function firstContentDrawn(): void {
   drawn = true;
   const run = () => {
     shown = true;
-    // Each in a task of its own, so that a scroll begun meanwhile gets frames between them.
-    for (const work of waiting.splice(0)) setTimeout(work, 0);
+    // Each in an idle period of its own, so that a scroll begun meanwhile keeps its frames.
+    for (const work of waiting.splice(0)) whenIdle(work);
   };
   const drawnAt = performance.now();
   afterNextPaint(() => whenMarkedContentShown(drawnAt, run));
