@@ -14,6 +14,8 @@ export interface BenchWindow {
   benchLongTasks: { start: number; duration: number }[];
   benchEvents: { name: string; start: number; duration: number }[];
   benchKeyDowns: number[];
+  /** Settles once an element with the identifier has been painted. */
+  benchPainted: (identifier: string) => Promise<void>;
 }
 
 /** The identifier the bench gives every element of an app bar, so its first paint is reported. */
@@ -28,6 +30,10 @@ export const INSTRUMENT = (barTiming: string) => {
   w.benchLongTasks = [];
   w.benchEvents = [];
   w.benchKeyDowns = [];
+  const waiting: { identifier: string; resolve: () => void }[] = [];
+  const painted = (identifier: string) => w.benchElements.some((entry) => entry.identifier === identifier);
+  w.benchPainted = (identifier) =>
+    painted(identifier) ? Promise.resolve() : new Promise((resolve) => waiting.push({ identifier, resolve }));
   const tick = () => {
     w.benchFrames++;
     requestAnimationFrame(tick);
@@ -42,6 +48,10 @@ export const INSTRUMENT = (barTiming: string) => {
   };
   observe('element', (entries) => {
     w.benchElements.push(...(entries as PerformanceElementTiming[]));
+    for (const wait of waiting.splice(0)) {
+      if (painted(wait.identifier)) wait.resolve();
+      else waiting.push(wait);
+    }
     if (entries.some((entry) => (entry as PerformanceElementTiming).identifier === barTiming)) bars.disconnect();
   });
   observe('longtask', (entries) => {

@@ -16,6 +16,8 @@ import {
   frameInterval,
   keyToRows,
   loadTimes,
+  evaluateBare,
+  HEROES_LIST_ATTACHED,
   PLAIN_BAR_PAGE,
   PLAIN_SEARCH_PAGE,
   PLAIN_TILES_PAGE,
@@ -141,7 +143,7 @@ async function appVisit(
     const { page, cdp } = await openPage(context, condition);
     server.served.length = 0;
     await page.goto(server.origin + '/', { waitUntil: 'commit' });
-    const times = await loadTimes(page, TILE_TIMING);
+    const times = await loadTimes(cdp, TILE_TIMING);
     const jsBeforeTile = scriptBytesBefore(server.served, times.epoch);
     await settleLoad(page);
     const peakResident = take.memory ? await pagePeakResident(bench.browserCdp, before) : null;
@@ -186,9 +188,10 @@ async function repeatStart(
     try {
       await prepare(context, bench, 'app');
       const page = context.pages()[0] ?? (await context.newPage());
-      await applyCondition(await context.newCDPSession(page), condition);
+      const cdp = await context.newCDPSession(page);
+      await applyCondition(cdp, condition);
       await page.goto(bench.server.origin + '/', { waitUntil: 'commit' });
-      const { tile } = await loadTimes(page, TILE_TIMING);
+      const { tile } = await loadTimes(cdp, TILE_TIMING);
       const controlled = await page.evaluate(() => (navigator.serviceWorker?.controller ?? null) !== null);
       if (kind === 'first') await serviceWorkerReady(page);
       // Lets the browser write what this start produced (the worker's caches, the code cache) before it closes.
@@ -214,9 +217,10 @@ async function emptyAppPeak(bench: Bench, condition: Condition): Promise<number>
   try {
     return await withContext(bench, 'app', async (context) => {
       const before = await rendererIds(bench.browserCdp);
-      const { page } = await openPage(context, condition);
+      const { page, cdp } = await openPage(context, condition);
       await page.goto(bench.server.origin + '/', { waitUntil: 'commit' });
-      await page.getByRole('list', { name: 'Heroes' }).waitFor({ state: 'attached' });
+      // Waited for as the app visits wait for their first tile, with nothing of Playwright's in the page.
+      await evaluateBare(cdp, HEROES_LIST_ATTACHED, 'waiting for the empty list');
       await settleLoad(page);
       return pagePeakResident(bench.browserCdp, before);
     });
@@ -232,9 +236,9 @@ async function plainVisit(
   until: typeof TILE_TIMING | typeof BAR_TIMING,
 ) {
   return withContext(bench, 'plain', async (context) => {
-    const { page } = await openPage(context, condition);
+    const { page, cdp } = await openPage(context, condition);
     await page.goto(bench.server.origin + path, { waitUntil: 'commit' });
-    return loadTimes(page, until);
+    return loadTimes(cdp, until);
   });
 }
 

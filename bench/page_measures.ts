@@ -49,32 +49,62 @@ export interface LoadTimes {
   epoch: number;
 }
 
+// Read in the page: the load's times once the element has been painted.
+const readLoadTimes = async (ids: { until: string; tileId: string; barId: string }): Promise<LoadTimes> => {
+  const w = window as unknown as BenchWindow;
+  await w.benchPainted(ids.until);
+  const first = (id: string) => {
+    const times = w.benchElements
+      .filter((entry) => entry.identifier === id)
+      .map((entry) => entry.renderTime || entry.loadTime);
+    return times.length === 0 ? null : Math.min(...times);
+  };
+  const end = first(ids.until) ?? Infinity;
+  return {
+    tile: first(ids.tileId),
+    bar: first(ids.barId),
+    longestTask: Math.max(0, ...w.benchLongTasks.filter((task) => task.start < end).map((task) => task.duration)),
+    epoch: performance.timeOrigin + end,
+  };
+};
+
+/**
+ * Runs an expression in the page over its own session and returns its settled value. Playwright's waits and
+ * evaluations first load its page scripts, a main-thread task of 40-60 ms under a 4x slowdown; during a load,
+ * that task lands somewhere in what is being measured, and a bare evaluation does not.
+ */
+export async function evaluateBare(cdp: CDPSession, expression: string, what: string): Promise<unknown> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: nothing within 120 s`)), 120_000);
+  });
+  try {
+    const answer = await Promise.race([
+      cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }),
+      timeout,
+    ]);
+    if (answer.exceptionDetails !== undefined)
+      throw new Error(`${what}: ${answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text}`);
+    return answer.result.value;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Settles once the app's list of heroes is in the page, even an empty one. */
+export const HEROES_LIST_ATTACHED = `new Promise((resolve) => {
+  const look = () => (document.querySelector('[role="list"][aria-label="Heroes"]') ? resolve(true) : setTimeout(look, 20));
+  look();
+})`;
+
 /** Waits until an element with the identifier has been painted, then reads the load's times. */
-export async function loadTimes(page: Page, until: typeof TILE_TIMING | typeof BAR_TIMING): Promise<LoadTimes> {
-  await page.waitForFunction(
-    (id) => (window as unknown as BenchWindow).benchElements.some((entry) => entry.identifier === id),
-    until,
-    { timeout: 120_000 },
-  );
-  return page.evaluate(
-    ({ until, tileId, barId }) => {
-      const w = window as unknown as BenchWindow;
-      const first = (id: string) => {
-        const times = w.benchElements
-          .filter((entry) => entry.identifier === id)
-          .map((entry) => entry.renderTime || entry.loadTime);
-        return times.length === 0 ? null : Math.min(...times);
-      };
-      const end = first(until) ?? Infinity;
-      return {
-        tile: first(tileId),
-        bar: first(barId),
-        longestTask: Math.max(0, ...w.benchLongTasks.filter((task) => task.start < end).map((task) => task.duration)),
-        epoch: performance.timeOrigin + end,
-      };
-    },
-    { until, tileId: TILE_TIMING, barId: BAR_TIMING },
-  );
+export async function loadTimes(cdp: CDPSession, until: typeof TILE_TIMING | typeof BAR_TIMING): Promise<LoadTimes> {
+  const ids = { until, tileId: TILE_TIMING, barId: BAR_TIMING };
+  return (await evaluateBare(
+    cdp,
+    `(${readLoadTimes.toString()})(${JSON.stringify(ids)})`,
+    `waiting for ${until} to be painted`,
+  )) as LoadTimes;
 }
 
 /** Lets the page finish what the load started (the scan worker's answer, the screens' code) before memory is read. */
