@@ -24,18 +24,15 @@ export function compileHintPlugin(page = resolve('index.html')): Plugin {
           (file) => file.type === 'chunk' && file.isEntry && file.facadeModuleId === page,
         );
         // The static imports only: a chunk imported on demand is a screen that opens later.
-        const loaded = new Set<string>();
-        const walk = (name: string) => {
+        const hinted = new Set<string>();
+        const hint = (name: string) => {
           const file = bundle[name];
-          if (file?.type !== 'chunk' || loaded.has(name)) return;
-          loaded.add(name);
-          file.imports.forEach(walk);
+          if (file?.type !== 'chunk' || hinted.has(name)) return;
+          hinted.add(name);
+          file.code = COMPILE_HINT + file.code;
+          file.imports.forEach(hint);
         };
-        if (entry !== undefined) walk(entry.fileName);
-        for (const name of loaded) {
-          const file = bundle[name];
-          if (file?.type === 'chunk') file.code = COMPILE_HINT + file.code;
-        }
+        if (entry !== undefined) hint(entry.fileName);
       },
     },
   };
