@@ -1,9 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type BrowserContext, type CDPSession } from '@playwright/test';
 import { BAR_TIMING, INSTRUMENT, TILE_TIMING } from '../bench/instrument.ts';
-import { loadTimes } from '../bench/page_measures.ts';
+import { loadTimes, type LoadTimes } from '../bench/page_measures.ts';
 
 // How the bench times a load: from the page's own timing entries, with nothing of its own run on the page's
-// main thread while the load goes on.
+// main thread while the load goes on but its instrument and one short read.
 
 const BUSY_MS = 120;
 const TILE_AFTER_MS = 600;
@@ -20,42 +20,50 @@ const PAGE = `<!doctype html><html><body><header><h1>Bar</h1></header><script>
   }, ${TILE_AFTER_MS});
 </script></body></html>`;
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  dur?: number;
-  args?: { data?: { url?: string } };
+/** Loads the page, waits as told, and returns the load's times and the largest script handed to the page from outside. */
+async function watchedLoad(
+  context: BrowserContext,
+  wait: (cdp: CDPSession) => Promise<LoadTimes>,
+): Promise<{ times: LoadTimes; largestOutside: number }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  let largestOutside = 0;
+  // Scripts from outside the page carry no address.
+  cdp.on('Debugger.scriptParsed', (script) => {
+    if (script.url === '') largestOutside = Math.max(largestOutside, script.length ?? 0);
+  });
+  await cdp.send('Debugger.enable');
+  await page.goto('http://bench.test/', { waitUntil: 'commit' });
+  const times = await wait(cdp);
+  await page.close();
+  return { times, largestOutside };
 }
 
-test('a load is timed to the paint it waits for, and no script of the bench runs in the page before it', async ({
+test('a load is timed to the paint it waits for, and the bench hands the page no script but small ones of its own', async ({
   context,
-  page,
 }) => {
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   await context.addInitScript(INSTRUMENT, BAR_TIMING);
-  await page.route('http://bench.test/', (route) => route.fulfill({ contentType: 'text/html', body: PAGE }));
-  const cdp = await context.newCDPSession(page);
-  // Slowed down, a script of the bench's own would stand out from the page's.
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as TraceEvent[])));
-  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
-    transferMode: 'ReportEvents',
-  });
+  await context.route('http://bench.test/', (route) => route.fulfill({ contentType: 'text/html', body: PAGE }));
 
-  await page.goto('http://bench.test/', { waitUntil: 'commit' });
-  const times = await loadTimes(cdp, TILE_TIMING);
-  await cdp.send('Tracing.end');
-  await complete;
-
+  const bench = await watchedLoad(context, (cdp) => loadTimes(cdp, TILE_TIMING));
+  const { times } = bench;
   expect(times.tile).toBeGreaterThanOrEqual(TILE_AFTER_MS + BUSY_MS);
   expect(times.bar).not.toBeNull();
   expect(times.bar!).toBeLessThan(times.tile!);
   expect(times.longestTask).toBeGreaterThanOrEqual(BUSY_MS);
   expect(times.epoch).toBeGreaterThan(Date.now() - 60_000);
-  // Scripts handed to the page from outside carry no address; the bench's own wait is one short evaluation.
-  const outside = events.filter((event) => event.name === 'EvaluateScript' && event.args?.data?.url === undefined);
-  expect(Math.max(0, ...outside.map((event) => (event.dur ?? 0) / 1000))).toBeLessThan(10);
+  // Playwright's page scripts, loaded by any of its waits or evaluations, are a few hundred KB: a main-thread
+  // task of 40-60 ms under a 4x slowdown, in the middle of the load being timed.
+  expect(bench.largestOutside).toBeGreaterThan(0);
+  expect(bench.largestOutside).toBeLessThan(10_000);
+
+  const playwright = await watchedLoad(context, async (cdp) => {
+    await context
+      .pages()
+      .at(-1)!
+      .waitForFunction(() => document.readyState !== 'loading');
+    return loadTimes(cdp, TILE_TIMING);
+  });
+  expect(playwright.largestOutside).toBeGreaterThan(100_000);
 });
