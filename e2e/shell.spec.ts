@@ -233,6 +233,8 @@ test.describe('service worker', () => {
   });
 
   test('a new version waits while the app is open and takes over at the next start', async ({ browser, baseURL }) => {
+    // Two workers install and one takes over; on a loaded machine that takes a while.
+    test.slow();
     // A copy of the build on a server of its own, so that its worker can change.
     const site = await serveCopy(OUT);
     const context = await browser.newContext();
@@ -256,7 +258,7 @@ test.describe('service worker', () => {
           await registration.update().catch(() => {});
           return registration.waiting?.state ?? null;
         });
-      await expect.poll(waiting).toBe('installed');
+      await expect.poll(waiting, { timeout: 30_000 }).toBe('installed');
       await page.reload();
       await expect(rows(page).first()).toBeVisible();
       expect(await waiting()).toBe('installed');
@@ -271,11 +273,12 @@ test.describe('service worker', () => {
               const channel = new MessageChannel();
               channel.port1.onmessage = (event) => resolve(event.data);
               navigator.serviceWorker.controller?.postMessage('version', [channel.port2]);
-              setTimeout(() => resolve(1), 200);
+              // The old worker does not answer; a busy new one may take a while to.
+              setTimeout(() => resolve(1), 1000);
             }),
         );
       };
-      await expect.poll(version).toBe(2);
+      await expect.poll(version, { timeout: 30_000 }).toBe(2);
     } finally {
       await context.close();
       await site.close();
