@@ -42,18 +42,19 @@ test.describe('search', () => {
     expect(await scrollTopOf(list)).toBeGreaterThan(3000);
 
     await field(page).pressSequentially(letter);
-    await expect(rows(page, SUGGESTIONS).first()).toBeVisible();
+    // The list follows the field, so the old rows may still show for a moment.
+    await expect.poll(async () => (await shownNames(page, SUGGESTIONS)).slice(0, 3)).toEqual(matches.slice(0, 3));
     expect(await scrollTopOf(list)).toBe(0);
     await expect(list.locator('[role="listitem"][data-index="0"]')).toBeInViewport({ ratio: 1 });
-    expect((await shownNames(page, SUGGESTIONS)).slice(0, 3)).toEqual(matches.slice(0, 3));
 
     // And again for a longer query typed over a scrolled list.
     await rowAt(page, 30, SUGGESTIONS);
     const next = namesFor(baseURL!, `${letter}a`).length > 0 ? 'a' : 'e';
     await field(page).press(next);
-    await expect(rows(page, SUGGESTIONS).first()).toBeVisible();
+    await expect
+      .poll(async () => (await shownNames(page, SUGGESTIONS))[0])
+      .toBe(namesFor(baseURL!, `${letter}${next}`)[0]);
     expect(await scrollTopOf(list)).toBe(0);
-    expect((await shownNames(page, SUGGESTIONS))[0]).toBe(namesFor(baseURL!, `${letter}${next}`)[0]);
   });
 
   test('the number of matches is told to screen readers, politely, and never drawn', async ({ page, baseURL }) => {
@@ -96,8 +97,9 @@ test.describe('list rows', () => {
     await page.getByRole('button', { name: 'Search' }).click();
     await field(page).fill('owl');
     const found = rows(page, SUGGESTIONS);
-    await expect(found.first()).toBeVisible();
     const count = String(namesFor(baseURL!, 'owl').length);
+    // The list follows the field: its status is drawn with it.
+    await expect(page.locator('[data-page-depth="1"]').getByRole('status')).toHaveText(`${count} heroes found`);
     expect(
       await found.evaluateAll((items) =>
         items.map((item) => [item.getAttribute('aria-posinset'), item.getAttribute('aria-setsize')]),

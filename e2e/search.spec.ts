@@ -93,6 +93,10 @@ test.describe('matching', () => {
     test.slow();
     await openSearch(page);
     await field(page).fill('b');
+    // The list follows the field: the walk starts once the list for "b" is in.
+    await expect(searchPage(page).getByRole('status')).toHaveText(
+      `${expectedNames(baseURL!, 'b').length} heroes found`,
+    );
     const names = await listedNames(page, SUGGESTIONS);
     expect(names).toEqual(expectedNames(baseURL!, 'b'));
     const capitalB = [
@@ -188,9 +192,13 @@ test.describe('clear', () => {
     await page.getByRole('button', { name: 'Clear' }).click();
     await expect(field(page)).toHaveValue('');
     await expect(field(page)).toBeFocused();
-    expect(await shownNames(page, SUGGESTIONS)).toEqual(
-      expectedNames(baseURL!, '').slice(0, await rows(page, SUGGESTIONS).count()),
-    );
+    // The list follows the field, so the old rows may still show for a moment.
+    await expect
+      .poll(async () => {
+        const shown = await shownNames(page, SUGGESTIONS);
+        return shown.length > 2 && shown.every((name, i) => name === expectedNames(baseURL!, '')[i]);
+      })
+      .toBe(true);
   });
 
   test('on the results: the query empties and the message shows', async ({ page }) => {
