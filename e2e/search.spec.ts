@@ -302,7 +302,8 @@ test.describe('entries', () => {
     const expected = (heroes as { name?: unknown; biography?: unknown }[])
       .filter((hero) => typeof hero.name === 'string' && hero.name.includes(' '))
       .map((hero) => (hero.biography === null ? '' : (hero.name as string)));
-    expect(await shownNames(page, SUGGESTIONS)).toEqual(expected);
+    // The list follows the field, so the rows for "owl" may still show for a moment.
+    await expect.poll(() => shownNames(page, SUGGESTIONS)).toEqual(expected);
     expect(log.errors.length).toBeGreaterThan(0);
   });
 });
