@@ -164,7 +164,8 @@ test.describe('failures', () => {
       await page.goto('/');
       await expect(page.getByText('The heroes could not be loaded.')).toBeVisible();
       await expect(page.getByRole('progressbar')).toHaveCount(0);
-      expect(log.lines.includes('Something went wrong')).toBe(wentWrong);
+      // Console lines reach the test as events of their own: wait for the line rather than assume it came first.
+      await expect.poll(() => log.lines.includes('Something went wrong')).toBe(wentWrong);
       if (!wentWrong) expect(log.errors.length).toBeGreaterThan(0);
       await page.getByRole('button', { name: 'Search' }).click();
       await expect.poll(() => log.lines).toContain('Chill');
