@@ -1,4 +1,5 @@
 import {
+  afterFrames,
   ALL_HEROES,
   catalogue,
   expect,
@@ -75,6 +76,57 @@ test.describe('start-up', () => {
     await expect.poll(() => log.lines).toContain('THEME: Dark');
     await expect(page.locator('header')).toHaveCSS('background-color', LIGHT);
   });
+});
+
+test.describe('app bar actions', () => {
+  // The actions get their tooltips once the list is on screen, and are drawn again then.
+  for (const [action, opened] of [
+    ['mouse', 'Search'],
+    ['keyboard', 'Settings'],
+    ['touch', 'Search'],
+  ] as const) {
+    test(`a press by ${action} on ${opened} that is still down as its tooltip arrives opens it`, async ({ page }) => {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/assets/Tooltip-*.js', async (route) => {
+        await released;
+        await route.continue();
+      });
+      await page.goto('/');
+      await expect(rows(page).first()).toBeVisible();
+      const button = page.getByRole('button', { name: opened });
+      const box = (await button.boundingBox())!;
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const cdp = await page.context().newCDPSession(page);
+      const ways: Record<typeof action, { press: () => Promise<unknown>; lift: () => Promise<unknown> }> = {
+        mouse: {
+          press: async () => (await page.mouse.move(point.x, point.y), page.mouse.down()),
+          lift: () => page.mouse.up(),
+        },
+        keyboard: {
+          press: async () => (await button.focus(), page.keyboard.down('Space')),
+          lift: () => page.keyboard.up('Space'),
+        },
+        touch: {
+          press: () => cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] }),
+          lift: () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+        },
+      };
+      const { press, lift } = ways[action];
+      await press();
+      const arrived = page.waitForResponse('**/assets/Tooltip-*.js');
+      release();
+      await arrived;
+      // Time for the tooltip's code to run and the actions to be drawn again.
+      for (let i = 0; i < 5; i++) await afterFrames(page);
+      await lift();
+      await expect(page.locator('[data-page-depth="1"]')).toBeVisible();
+      // And the tooltip still comes.
+      await page.goBack();
+      await page.getByRole('button', { name: opened }).hover();
+      await expect(page.getByRole('tooltip', { name: opened })).toBeVisible();
+    });
+  }
 });
 
 test.describe('catalogue list', () => {

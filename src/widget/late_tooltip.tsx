@@ -13,6 +13,7 @@ import {
 import type { TooltipProps } from '@mui/material/Tooltip';
 import { whenFirstContentShown } from '../platform/first_content.ts';
 import { setFocusKey } from '../platform/focus_key.ts';
+import { followHeldPresses } from './held_presses.ts';
 
 export interface LateTooltipProps {
   title: string;
@@ -54,17 +55,25 @@ export function LateTooltip({ title, children }: LateTooltipProps) {
 
   useEffect(() => {
     let live = true;
+    // Followed from the start, so a press that began before the code arrived is known.
+    const presses = followHeldPresses();
     whenFirstContentShown(() => {
       import('@mui/material/Tooltip')
         .then(({ default: Tooltip }) => {
-          // As a transition, the controls are drawn again in a task of their own: never in the
-          // middle of a focus change, where the element the focus is moving to would vanish.
-          if (live) startTransition(() => setTooltip({ Tooltip }));
+          if (!live) return;
+          // Never between a press and its release, which would lose the click; and as a transition,
+          // in a task of its own: never in the middle of a focus change, where the element the focus
+          // is moving to would vanish.
+          presses.afterRelease(() => {
+            presses.stop();
+            startTransition(() => setTooltip({ Tooltip }));
+          });
         })
         .catch(() => {});
     });
     return () => {
       live = false;
+      presses.stop();
     };
   }, []);
 
