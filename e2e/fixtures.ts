@@ -44,13 +44,13 @@ export function fulfil(route: Route, { status = 200, body, contentType = 'applic
   return route.fulfill({ status, body, headers: { 'content-type': contentType } });
 }
 
-/** Holds a request until `release` is called, to look at a screen while it loads. */
-export function holdRoute(page: Page, pattern: string, reply: () => Reply) {
+/** Holds a request until `release` is called, to look at a screen while it loads; then answers it with `reply`, or lets it go on to the server. */
+export function holdRoute(page: Page, pattern: string, reply?: () => Reply) {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   const ready = page.route(pattern, async (route) => {
     await released;
-    await fulfil(route, reply()).catch(() => {});
+    await (reply === undefined ? route.continue() : fulfil(route, reply())).catch(() => {});
   });
   return { ready, release };
 }

@@ -86,12 +86,8 @@ test.describe('app bar actions', () => {
     ['touch', 'Search'],
   ] as const) {
     test(`a press by ${action} on ${opened} that is still down as its tooltip arrives opens it`, async ({ page }) => {
-      let release!: () => void;
-      const released = new Promise<void>((resolve) => (release = resolve));
-      await page.route('**/assets/Tooltip-*.js', async (route) => {
-        await released;
-        await route.continue();
-      });
+      const tooltipCode = holdRoute(page, '**/assets/Tooltip-*.js');
+      await tooltipCode.ready;
       await page.goto('/');
       await expect(rows(page).first()).toBeVisible();
       const button = page.getByRole('button', { name: opened });
@@ -115,7 +111,7 @@ test.describe('app bar actions', () => {
       const { press, lift } = ways[action];
       await press();
       const arrived = page.waitForResponse('**/assets/Tooltip-*.js');
-      release();
+      tooltipCode.release();
       await arrived;
       // Time for the tooltip's code to run and the actions to be drawn again.
       for (let i = 0; i < 5; i++) await afterFrames(page);
