@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { followHeldPresses, type HeldPresses } from './held_presses.ts';
 
 const pointer = (type: string, pointerId: number) =>
@@ -7,13 +7,16 @@ const key = (type: string, code: string) => window.dispatchEvent(new KeyboardEve
 
 describe('followHeldPresses', () => {
   let presses: HeldPresses;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    presses = followHeldPresses();
+  });
   afterEach(() => {
     presses.stop();
     vi.useRealTimers();
   });
 
   it('runs at once when nothing is held', () => {
-    presses = followHeldPresses();
     const work = vi.fn();
     presses.afterRelease(work);
     expect(work).toHaveBeenCalledOnce();
@@ -33,8 +36,6 @@ describe('followHeldPresses', () => {
   ];
   for (const [what, hold, letGo] of cases) {
     it(`waits while ${what} is held, then runs in a task after the release`, () => {
-      vi.useFakeTimers();
-      presses = followHeldPresses();
       hold();
       const work = vi.fn();
       presses.afterRelease(work);
@@ -49,8 +50,6 @@ describe('followHeldPresses', () => {
   }
 
   it('waits again for a press that begins before the task after a release', () => {
-    vi.useFakeTimers();
-    presses = followHeldPresses();
     pointer('pointerdown', 1);
     const work = vi.fn();
     presses.afterRelease(work);
@@ -64,8 +63,6 @@ describe('followHeldPresses', () => {
   });
 
   it('waits for the last of two pointers, and drops its work when stopped', () => {
-    vi.useFakeTimers();
-    presses = followHeldPresses();
     pointer('pointerdown', 1);
     pointer('pointerdown', 2);
     const work = vi.fn();
