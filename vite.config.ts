@@ -16,13 +16,13 @@ export default defineConfig({
     VitePWA({
       // A new version waits until every window of the app has closed, then takes over at the next start.
       registerType: 'prompt',
-      // src/platform/service_worker.ts registers it, on the web only.
+      // src/platform/device/service_worker.ts registers it, on the web only.
       injectRegister: false,
       // public/manifest.webmanifest is the manifest, in the dev server too.
       manifest: false,
-      // Our own worker (src/platform/sw.ts), built to /sw.js with the list of the build's files.
+      // Our own worker (src/platform/device/sw.ts), built to /sw.js with the list of the build's files.
       strategies: 'injectManifest',
-      srcDir: 'src/platform',
+      srcDir: 'src/platform/device',
       filename: 'sw.ts',
       injectManifest: {
         // The app shell: every file of the build, the lazily loaded screens and the scan worker included.

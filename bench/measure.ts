@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import type { JsonObject } from '../src/platform/json.ts';
+import type { JsonObject } from '../src/platform/json/json.ts';
 import { matchKey, matchPositions, namesOf } from '../src/screens/search_match.ts';
 import { applyCondition, conditionName, type Condition } from './conditions.ts';
 import type { Fault } from './faults.ts';

@@ -1,7 +1,7 @@
 // A page of its own in the bench's build of the app, so the app's own decoding
 // and parsing run there beside the browser's plain equivalents.
-import { BodyDecoder } from '../src/platform/charset.ts';
-import { startLargeParse } from '../src/platform/json_large.ts';
+import { BodyDecoder } from '../src/platform/net/charset.ts';
+import { startLargeParse } from '../src/platform/json/json_large.ts';
 
 declare global {
   interface Window {

@@ -1,7 +1,7 @@
 // The browser's own limit for the first tiles: a page that takes the catalogue
 // response, requested from its HTML, with TextDecoder + JSON.parse and builds
 // the same first rows as plain elements, with no framework, no theme and no state.
-import { markStep, STEPS } from '../src/platform/user_timing.ts';
+import { markStep, STEPS } from '../src/platform/start/user_timing.ts';
 import { ALL_PATH, PLAIN_TILE_ROWS } from './page_measures.ts';
 import { plainTile, type Entry } from './plain_tile.ts';
 

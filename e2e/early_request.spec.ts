@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { catalogue, expect, loadErrors, rows, shownNames, test } from './fixtures.ts';
-import { PAGE_KEY } from '../src/platform/early_request.ts';
+import { PAGE_KEY } from '../src/platform/net/early_request.ts';
 import { pathOf, startRealServer, type RealServer } from './real_server.ts';
 
 // The page sends the catalogue request from its HTML, before the app's code

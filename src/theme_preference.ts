@@ -1,5 +1,5 @@
-import { logError } from './platform/debug_console.ts';
-import { SharedPreferences } from './platform/preferences.ts';
+import { logError } from './platform/device/debug_console.ts';
+import { SharedPreferences } from './platform/device/preferences.ts';
 
 // The one stored entry: the theme name, "light" or "dark".
 export const THEME_KEY = 'theme';

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PAGE_KEY } from '../platform/early_request.ts';
-import type { JsonValue } from '../platform/json.ts';
+import { PAGE_KEY } from '../platform/net/early_request.ts';
+import type { JsonValue } from '../platform/json/json.ts';
 import { runCatalogueLoad, type CatalogueLoad, type LoadState } from './catalogue_request.ts';
 import { allHeroesPath, catalogueUrl } from './heroitem.ts';
 
 const log = vi.hoisted(() => ({ debugPrint: vi.fn(), logError: vi.fn() }));
-vi.mock('../platform/debug_console.ts', () => log);
+vi.mock('../platform/device/debug_console.ts', () => log);
 
 const store = globalThis as unknown as Record<string, unknown>;
 

@@ -1,7 +1,7 @@
-import { debugPrint, logError } from '../platform/debug_console.ts';
-import { takeEarlyRequest } from '../platform/early_request.ts';
-import { httpGet, type BodyReader } from '../platform/http.ts';
-import type { JsonValue } from '../platform/json.ts';
+import { debugPrint, logError } from '../platform/device/debug_console.ts';
+import { takeEarlyRequest } from '../platform/net/early_request.ts';
+import { httpGet, type BodyReader } from '../platform/net/http.ts';
+import type { JsonValue } from '../platform/json/json.ts';
 import { catalogueUrl } from './heroitem.ts';
 
 // The one way a screen loads something from the catalogue service: ask, parse the

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { JsonNumber, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../platform/json.ts';
+import { JsonNumber, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../platform/json/json.ts';
 import { HeroItem, HeroReadError } from './heroitem.ts';
 
 // The record form as a table: each key, in writing order, and what it holds.

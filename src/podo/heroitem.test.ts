@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { parseJson, type JsonObject, type JsonValue } from '../platform/json.ts';
+import { parseJson, type JsonObject, type JsonValue } from '../platform/json/json.ts';
 import { heroJson, heroJsonWith } from '../testing/hero_json.ts';
 import { HeroItem, HeroReadError, heroPath, allHeroesPath } from './heroitem.ts';
 

@@ -1,4 +1,4 @@
-import { isInt64, isJsonObject, type JsonObject, type JsonValue } from '../platform/json.ts';
+import { isInt64, isJsonObject, type JsonObject, type JsonValue } from '../platform/json/json.ts';
 
 // The hero record and its JSON form. Reading yields the whole record or throws
 // HeroReadError naming the key path; it never yields a partly read record.

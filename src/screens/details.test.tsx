@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
-import { stringifyJson } from '../platform/json.ts';
+import { stringifyJson } from '../platform/json/json.ts';
 import { catalogue, closeWhileLoading, type CatalogueRequest } from '../testing/fake_catalogue.ts';
 import { heroJson } from '../testing/hero_json.ts';
 import { renderPage } from '../testing/render_page.tsx';
 import { Details } from './details.tsx';
 
 const log = vi.hoisted(() => ({ debugPrint: vi.fn(), logError: vi.fn() }));
-vi.mock('../platform/http.ts', () => import('../testing/fake_catalogue.ts'));
-vi.mock('../platform/debug_console.ts', () => log);
+vi.mock('../platform/net/http.ts', () => import('../testing/fake_catalogue.ts'));
+vi.mock('../platform/device/debug_console.ts', () => log);
 
 function open(id: Details['id'] = 12) {
   return renderPage(<Details id={id} name="Tern" img="http://list.test/lg/12.svg" />);

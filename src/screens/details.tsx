@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { runCatalogueLoad, type CatalogueLoad, type LoadState } from '../podo/catalogue_request.ts';
 import { HeroItem, heroPath, type Int } from '../podo/heroitem.ts';
-import { debugPrint } from '../platform/debug_console.ts';
-import { parseJson, stringifyJson } from '../platform/json.ts';
+import { debugPrint } from '../platform/device/debug_console.ts';
+import { parseJson, stringifyJson } from '../platform/json/json.ts';
 import { PageScaffold } from '../widget/page_scaffold.tsx';
 import { LoadedBody } from '../widget/page_status.tsx';
 import { textForm } from '../widget/text_form.ts';

@@ -7,8 +7,8 @@ import { renderPage } from '../testing/render_page.tsx';
 import { Home } from './home.tsx';
 
 const log = vi.hoisted(() => ({ debugPrint: vi.fn(), logError: vi.fn() }));
-vi.mock('../platform/http.ts', () => import('../testing/fake_catalogue.ts'));
-vi.mock('../platform/debug_console.ts', () => log);
+vi.mock('../platform/net/http.ts', () => import('../testing/fake_catalogue.ts'));
+vi.mock('../platform/device/debug_console.ts', () => log);
 
 const FAILURE = 'The heroes could not be loaded.';
 

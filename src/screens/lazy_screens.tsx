@@ -1,5 +1,5 @@
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { PageErrorBoundary } from '../platform/page_error_boundary.tsx';
+import { PageErrorBoundary } from '../platform/pages/page_error_boundary.tsx';
 import { PageFailure } from '../widget/page_failure.tsx';
 import { PageScaffold, type PageScaffoldProps } from '../widget/page_scaffold.tsx';
 import { PageSpinner } from '../widget/page_status.tsx';

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useNavigator } from '../platform/navigation.tsx';
+import { useNavigator } from '../platform/pages/navigation.tsx';
 import type { OpenHero } from '../widget/open_hero.ts';
 import { Details } from './lazy_screens.tsx';
 

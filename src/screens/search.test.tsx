@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { JsonObject, JsonValue } from '../platform/json.ts';
+import type { JsonObject, JsonValue } from '../platform/json/json.ts';
 import { heroJson, type JsonOverrides } from '../testing/hero_json.ts';
 import { renderPage } from '../testing/render_page.tsx';
 import { HeroSearch } from './search.tsx';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import type { JsonValue } from '../platform/json.ts';
+import type { JsonValue } from '../platform/json/json.ts';
 import { matchKey, matchPositions, namesOf } from './search_match.ts';
 
 describe('matchKey', () => {

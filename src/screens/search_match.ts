@@ -1,4 +1,4 @@
-import type { JsonValue } from '../platform/json.ts';
+import type { JsonValue } from '../platform/json/json.ts';
 
 /**
  * The text a name must contain. The empty query asks for names with a space;

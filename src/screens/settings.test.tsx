@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { BuildContext } from '../root_context.ts';
 import { renderPage } from '../testing/render_page.tsx';
-import { SharedPreferences } from '../platform/preferences.ts';
+import { SharedPreferences } from '../platform/device/preferences.ts';
 import { Settings } from './settings.tsx';
 import { changeTheme, checkTheme } from './settings_theme.ts';
 

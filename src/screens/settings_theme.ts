@@ -1,6 +1,6 @@
 import { restartApp, type BuildContext } from '../root_context.ts';
-import { debugPrint, logError } from '../platform/debug_console.ts';
-import { SharedPreferences } from '../platform/preferences.ts';
+import { debugPrint, logError } from '../platform/device/debug_console.ts';
+import { SharedPreferences } from '../platform/device/preferences.ts';
 import { readThemePreference, THEME_KEY } from '../theme_preference.ts';
 
 // The settings screen's two readings of the theme preference. The restart is the

@@ -1,9 +1,9 @@
 import { expect, vi } from 'vitest';
-import type { HttpGetOptions, HttpResponse } from '../platform/http.ts';
+import type { HttpGetOptions, HttpResponse } from '../platform/net/http.ts';
 
 // A stand-in for the HTTP layer: each request waits until the test answers it.
 // A test file puts it in place of the real layer with
-//   vi.mock('../platform/http.ts', () => import('../testing/fake_catalogue.ts'));
+//   vi.mock('../platform/net/http.ts', () => import('./fake_catalogue.ts'));
 // and answers through `catalogue`, which this module shares with the screen under test.
 
 /** One request the screen has made, for the test to answer once, or to leave open. */

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../platform/json.ts';
+import type { JsonObject, JsonValue } from '../platform/json/json.ts';
 
 /** Keys to set on a document; a key given as `undefined` is taken out. */
 export type JsonOverrides = Readonly<Record<string, JsonValue | undefined>>;

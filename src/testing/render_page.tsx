@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { themeOf } from '../app_themes.ts';
-import { Navigator } from '../platform/navigation.tsx';
+import { Navigator } from '../platform/pages/navigation.tsx';
 import { RootContext, type RootHandle } from '../root_context.ts';
 import { PageFailure } from '../widget/page_failure.tsx';
 

@@ -1,8 +1,8 @@
 import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { styled, useTheme } from '@mui/material/styles';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import type { JsonValue } from '../platform/json.ts';
-import { markStep, STEPS } from '../platform/user_timing.ts';
+import type { JsonValue } from '../platform/json/json.ts';
+import { markStep, STEPS } from '../platform/start/user_timing.ts';
 import { HeroRow } from './hero_row.tsx';
 import { OpenHeroContext, type OpenHero } from './open_hero.ts';
 import { tileSlots } from './tile_slots.ts';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject, JsonValue } from '../platform/json.ts';
+import type { JsonObject, JsonValue } from '../platform/json/json.ts';
 import { heroJson } from '../testing/hero_json.ts';
 import { tileOf } from './hero_row.tsx';
 

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import Typography from '@mui/material/Typography';
 import { HeroItem } from '../podo/heroitem.ts';
-import type { JsonValue } from '../platform/json.ts';
-import { logError } from '../platform/debug_console.ts';
+import type { JsonValue } from '../platform/json/json.ts';
+import { logError } from '../platform/device/debug_console.ts';
 import { SuperHero } from './superhero.tsx';
 
 /** The tile's values of a catalogue entry, or null when the entry cannot make a tile. */

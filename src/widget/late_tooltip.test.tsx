@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { firstContentDrawn } from '../platform/first_content.ts';
-import { focusTargetOf } from '../platform/focus_key.ts';
+import { firstContentDrawn } from '../platform/start/first_content.ts';
+import { focusTargetOf } from '../platform/pages/focus_key.ts';
 import { LateTooltip } from './late_tooltip.tsx';
 
 const tooltipCode = vi.hoisted(() => ({ fetched: false }));

@@ -11,8 +11,8 @@ import {
   type Ref,
 } from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
-import { whenFirstContentShown } from '../platform/first_content.ts';
-import { setFocusKey } from '../platform/focus_key.ts';
+import { whenFirstContentShown } from '../platform/start/first_content.ts';
+import { setFocusKey } from '../platform/pages/focus_key.ts';
 import { followHeldPresses } from './held_presses.ts';
 
 export interface LateTooltipProps {

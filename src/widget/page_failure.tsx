@@ -1,4 +1,4 @@
-import { usePageDepth } from '../platform/navigator_context.ts';
+import { usePageDepth } from '../platform/pages/navigator_context.ts';
 import { PageScaffold, type PageScaffoldProps } from './page_scaffold.tsx';
 import { PageMessage } from './page_status.tsx';
 

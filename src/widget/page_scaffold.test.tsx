@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../platform/navigation.tsx';
+import { useNavigator } from '../platform/pages/navigation.tsx';
 import { renderPage } from '../testing/render_page.tsx';
 import { PageScaffold } from './page_scaffold.tsx';
 

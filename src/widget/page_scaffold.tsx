@@ -5,8 +5,8 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useNavigator, usePageDepth } from '../platform/navigator_context.ts';
-import { SAFE_AREA_BAR, SAFE_AREA_BODY } from '../platform/safe_area.ts';
+import { useNavigator, usePageDepth } from '../platform/pages/navigator_context.ts';
+import { SAFE_AREA_BAR, SAFE_AREA_BODY } from '../platform/views/safe_area.ts';
 
 export interface PageScaffoldProps {
   title: ReactNode;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import { HeroItem } from '../../podo/heroitem.ts';
-import type { JsonObject } from '../../platform/json.ts';
+import type { JsonObject } from '../../platform/json/json.ts';
 import { heroJson, NO_RECORDS } from '../../testing/hero_json.ts';
 import { Appearance } from './appearance.tsx';
 import { Biography } from './biography.tsx';

@@ -3,7 +3,7 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import type { HeroItem, Int, Powerstats } from '../../podo/heroitem.ts';
-import { PercentBar } from '../../platform/percent_bar.tsx';
+import { PercentBar } from '../../platform/views/percent_bar.tsx';
 
 export type PowerStats = {
   heroItem: HeroItem;

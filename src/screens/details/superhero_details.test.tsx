@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HeroItem } from '../../podo/heroitem.ts';
-import type { JsonObject } from '../../platform/json.ts';
+import type { JsonObject } from '../../platform/json/json.ts';
 import { heroJson, type JsonOverrides } from '../../testing/hero_json.ts';
 import { initialDetailsState, SuperheroDetails, toggled } from './superhero_details.tsx';
 

@@ -2,7 +2,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { HeroItem } from '../../podo/heroitem.ts';
-import { ExpandableList } from '../../platform/expandable_list.tsx';
+import { ExpandableList } from '../../platform/views/expandable_list.tsx';
 import { fullNameLine } from '../../widget/superhero.tsx';
 import { SuperheroAvatar } from '../../widget/superhero_avatar.tsx';
 import { textForm } from '../../widget/text_form.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { listenBackButton } from './back_button.ts';
+import { listenBackButton } from '../pages/back_button.ts';
 import { registerServiceWorker } from './service_worker.ts';
 import { SystemChrome, type DeviceOrientation, type SystemUiOverlayStyle } from './system_chrome.ts';
 

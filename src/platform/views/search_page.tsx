@@ -15,7 +15,7 @@ import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { useFollowedText } from './followed_text.ts';
-import { useNavigator, usePageIsTop } from './navigator_context.ts';
+import { useNavigator, usePageIsTop } from '../pages/navigator_context.ts';
 import { SAFE_AREA_BAR, SAFE_AREA_BODY } from './safe_area.ts';
 
 // A full-screen search page: an app bar with a leading control, the query field

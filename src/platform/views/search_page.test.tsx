@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTheme, useTheme } from '@mui/material/styles';
-import { Navigator, useNavigator } from './navigation.tsx';
+import { Navigator, useNavigator } from '../pages/navigation.tsx';
 import { QUICK_FIRST_BUILD_MS, QUICK_REBUILD_MS } from './followed_text.ts';
 import { SearchPage, type SearchDelegate } from './search_page.tsx';
 

@@ -1,5 +1,5 @@
-import { logError } from './debug_console.ts';
-import { nativePlatform } from './native.ts';
+import { logError } from '../device/debug_console.ts';
+import { nativePlatform } from '../device/native.ts';
 
 // The system back button of the native shells (Android's; iOS has none). In a
 // browser its back action arrives as history navigation instead, so nothing loads.

@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { logError } from './debug_console.ts';
+import { logError } from '../device/debug_console.ts';
 
 interface PageErrorBoundaryProps {
   /** Drawn in place of the page once it has failed. */

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
-import { afterNextPaint } from './after_paint.ts';
+import { afterNextPaint } from '../start/after_paint.ts';
 
 // The text a field's views are built from. The field shows each key itself. When building the views
 // again is quick, they are built in the key's own frame, and the field and the views change together;

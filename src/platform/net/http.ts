@@ -1,6 +1,6 @@
 import { BodyDecoder } from './charset.ts';
 import type { EarlyRequest } from './early_request.ts';
-import { releaseBytes } from './release_bytes.ts';
+import { releaseBytes } from '../json/release_bytes.ts';
 
 export interface HttpResponse {
   status: number;
