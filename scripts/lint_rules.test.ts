@@ -28,11 +28,17 @@ function reasons(path: string, source: string): string[] {
 describe('the layers as lint rules', () => {
   it.each([
     [
-      'src/platform/x.ts',
-      "import { textForm } from '../widget/text_form.ts';",
+      'src/platform/net/x.ts',
+      "import { textForm } from '../../widget/text_form.ts';",
       'A platform layer knows nothing of the app',
     ],
-    ['src/platform/x.ts', "import { Home } from '../screens/home.tsx';", 'A platform layer knows nothing of the app'],
+    ['src/platform/views/x.ts', "import { Home } from '../../screens/home.tsx';", 'A platform layer knows nothing'],
+    ['src/platform/json/x.ts', "import { httpGet } from '../net/http.ts';", 'The JSON reader stands alone'],
+    ['src/platform/start/x.ts', "import { logError } from '../device/debug_console.ts';", 'start-up marks stand alone'],
+    ['src/platform/device/x.ts', "import { Navigator } from '../pages/navigation.tsx';", 'device services stand alone'],
+    ['src/platform/net/x.ts', "import { SearchPage } from '../views/search_page.tsx';", 'The HTTP client builds only'],
+    ['src/platform/pages/x.ts', "import { httpGet } from '../net/http.ts';", 'The page stack builds only'],
+    ['src/platform/views/x.ts', "import { httpGet } from '../net/http.ts';", 'The views build only'],
     [
       'src/podo/x.ts',
       "import { HeroList } from '../widget/hero_list.tsx';",
@@ -57,14 +63,56 @@ describe('the layers as lint rules', () => {
   });
 
   it.each([
-    ['src/platform/x.ts', "import { parseJson } from './json.ts';\nconsole.error(fetch, history, localStorage);"],
-    ['src/podo/x.ts', "import { parseJson } from '../platform/json.ts';\nimport { heroPath } from './heroitem.ts';"],
+    ['src/platform/json/x.ts', "import { parseJson } from './json.ts';\nconsole.error(fetch, history, localStorage);"],
+    ['src/platform/net/x.ts', "import type { BodyReader } from '../json/body_reader.ts';"],
+    ['src/platform/pages/x.ts', "import { logError } from '../device/debug_console.ts';"],
+    [
+      'src/platform/views/x.ts',
+      "import { useNavigator } from '../pages/navigator_context.ts';\nimport { afterNextPaint } from '../start/after_paint.ts';",
+    ],
+    [
+      'src/podo/x.ts',
+      "import { parseJson } from '../platform/json/json.ts';\nimport { heroPath } from './heroitem.ts';",
+    ],
     ['src/widget/x.ts', "import { HeroItem } from '../podo/heroitem.ts';\nimport { textForm } from './text_form.ts';"],
     [
       'src/screens/x.ts',
-      "import { HeroList } from '../widget/hero_list.tsx';\nimport { httpGet } from '../platform/http.ts';",
+      "import { HeroList } from '../widget/hero_list.tsx';\nimport { httpGet } from '../platform/net/http.ts';",
     ],
   ])('%s may import and use what its layer stands on', (path, source) => {
     expect(reasons(path, `${source}\nexport {};\n`)).toEqual([]);
+  });
+});
+
+describe('import circles', () => {
+  /** The lint's circle reports for files written together under src/screens/. */
+  function circles(files: Record<string, string>): number {
+    const dir = join(root, `src/screens/cycle_${++probes}`);
+    mkdirSync(dir, { recursive: true });
+    for (const [name, source] of Object.entries(files)) writeFileSync(join(dir, name), source);
+    const run = spawnSync(OXLINT, ['-c', '.oxlintrc.json', '-f', 'json', dir], { cwd: root, encoding: 'utf8' });
+    const report = JSON.parse(run.stdout) as { diagnostics: { code: string }[] };
+    return report.diagnostics.filter((d) => d.code.includes('no-cycle')).length;
+  }
+
+  it('refuses two files that import each other, through types alone too', () => {
+    const a = "import type { B } from './b.ts';\nexport type A = { b?: B };\n";
+    expect(circles({ 'a.ts': a, 'b.ts': "import type { A } from './a.ts';\nexport type B = { a?: A };\n" })).toBe(2);
+    expect(
+      circles({
+        'a.ts': a,
+        'b.ts': "import { a } from './c.ts';\nexport type B = typeof a;\n",
+        'c.ts': "import type { A } from './a.ts';\nexport const a: A = {};\n",
+      }),
+    ).toBeGreaterThan(0);
+  });
+
+  it('lets a file import what imports nothing back', () => {
+    expect(
+      circles({
+        'a.ts': "import type { B } from './b.ts';\nexport type A = { b?: B };\n",
+        'b.ts': 'export type B = number;\n',
+      }),
+    ).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 import { debugPrint, logError } from '../platform/device/debug_console.ts';
 import { takeEarlyRequest } from '../platform/net/early_request.ts';
-import { httpGet, type BodyReader } from '../platform/net/http.ts';
+import type { BodyReader } from '../platform/json/body_reader.ts';
+import { httpGet } from '../platform/net/http.ts';
 import type { JsonValue } from '../platform/json/json.ts';
 import { catalogueUrl } from './heroitem.ts';
 

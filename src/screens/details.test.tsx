@@ -5,12 +5,13 @@ import { catalogue, closeWhileLoading, type CatalogueRequest } from '../testing/
 import { heroJson } from '../testing/hero_json.ts';
 import { renderPage } from '../testing/render_page.tsx';
 import { Details } from './details.tsx';
+import type { DetailsProps } from './screen_props.ts';
 
 const log = vi.hoisted(() => ({ debugPrint: vi.fn(), logError: vi.fn() }));
 vi.mock('../platform/net/http.ts', () => import('../testing/fake_catalogue.ts'));
 vi.mock('../platform/device/debug_console.ts', () => log);
 
-function open(id: Details['id'] = 12) {
+function open(id: DetailsProps['id'] = 12) {
   return renderPage(<Details id={id} name="Tern" img="http://list.test/lg/12.svg" />);
 }
 

@@ -7,9 +7,8 @@ import { PageScaffold } from '../widget/page_scaffold.tsx';
 import { LoadedBody } from '../widget/page_status.tsx';
 import { textForm } from '../widget/text_form.ts';
 import { SuperheroDetails } from './details/superhero_details.tsx';
+import type { DetailsProps } from './screen_props.ts';
 import { useScreenLoad, type ScreenLoader } from './use_screen_load.ts';
-
-export type Details = { id: Int | null; name: string | null; img: string | null };
 
 export interface _DetailsState {
   /** Unset until the load starts, which happens before the first drawing; false once it has ended. */
@@ -38,7 +37,7 @@ export function getHero(
 }
 
 /** One hero in full, fetched again by id; the app bar keeps the list's name throughout. */
-export function Details({ id, name, img }: Details) {
+export function Details({ id, name, img }: DetailsProps) {
   const loader = useCallback<ScreenLoader<HeroItem>>((setState, signal) => getHero(id, setState, signal), [id]);
   const load = useScreenLoad(loader);
   const { isLoading, heroItem }: _DetailsState = { isLoading: load.isLoading, heroItem: load.value };

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useNavigator } from '../platform/pages/navigation.tsx';
 import type { OpenHero } from '../widget/open_hero.ts';
-import { Details } from './lazy_screens.tsx';
+import { Details } from './lazy_details.tsx';
 
 /** A tile's tap, for the screens that list heroes: the details screen on top of the current page. */
 export function useOpenDetails(): OpenHero {

@@ -8,9 +8,8 @@ import type { JsonValue } from '../platform/json/json.ts';
 import { SearchPage, type SearchDelegate } from '../platform/views/search_page.tsx';
 import { HeroList } from '../widget/hero_list.tsx';
 import { useOpenDetails } from './open_details.tsx';
+import type { HeroSearchProps } from './screen_props.ts';
 import { matchCountText, matchKey, matchPositions, namesOf, type Names } from './search_match.ts';
-
-export type HeroSearch = { all: readonly JsonValue[] };
 
 export const SHORT_QUERY_MESSAGE = 'Search term must be longer than 1 character';
 export const SUGGESTIONS_LABEL = 'Suggestions';
@@ -110,7 +109,7 @@ function heroSearchDelegate(catalogue: Catalogue): SearchDelegate {
 }
 
 /** The search page over the loaded catalogue, which it only reads. */
-export function HeroSearch({ all }: HeroSearch) {
+export function HeroSearch({ all }: HeroSearchProps) {
   const delegate = useMemo(() => heroSearchDelegate({ all, names: namesOf(all) }), [all]);
   return <SearchPage delegate={delegate} />;
 }

@@ -1,20 +1,12 @@
 import { logError } from './debug_console.ts';
 import { nativePlatform } from './native.ts';
+import type { DeviceOrientation, SystemUiOverlayStyle } from './system_ui_style.ts';
+
+export type { DeviceOrientation, SystemUiOverlayStyle } from './system_ui_style.ts';
 
 // System bars and screen orientation. On the web the bars belong to the browser,
 // so only a given status bar colour has an effect (as the page's theme colour).
 // In the native shells the Capacitor plugins do it; their code loads only there.
-
-export interface SystemUiOverlayStyle {
-  statusBarColor?: string;
-  statusBarBrightness?: 'light' | 'dark';
-  statusBarIconBrightness?: 'light' | 'dark';
-  systemNavigationBarColor?: string;
-  systemNavigationBarDividerColor?: string;
-  systemNavigationBarIconBrightness?: 'light' | 'dark';
-}
-
-export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
 // How long start-up waits for an orientation request that never settles.
 export const ORIENTATION_WAIT_MS = 1000;

@@ -1,7 +1,7 @@
 import { ScreenOrientation, type OrientationLockType } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { NativePlatform } from './native.ts';
-import type { SystemUiOverlayStyle } from './system_chrome.ts';
+import type { SystemUiOverlayStyle } from './system_ui_style.ts';
 
 // The system chrome in the native shells; loaded only there.
 

@@ -1,5 +1,5 @@
 import type { JsonValue } from './json.ts';
-import type { BodyReader } from '../net/http.ts';
+import type { BodyReader } from './body_reader.ts';
 import type { ScanPart, ScanProgress, ScanVerdict } from './json_scan.ts';
 import { JsonListStream } from './json_list_stream.ts';
 import { ownsBuffer } from './release_bytes.ts';

@@ -1,5 +1,6 @@
 import { BodyDecoder } from './charset.ts';
 import type { EarlyRequest } from './early_request.ts';
+import type { BodyReader } from '../json/body_reader.ts';
 import { releaseBytes } from '../json/release_bytes.ts';
 
 export interface HttpResponse {
@@ -7,18 +8,6 @@ export interface HttpResponse {
   headers: Headers;
   /** The body's text; empty when a reader took it. */
   body: string;
-}
-
-/** Takes a body as it arrives, in place of the whole text. */
-export interface BodyReader {
-  /** The next piece of the body's text. */
-  text: (piece: string) => void;
-  /**
-   * Handed each chunk of the body's bytes once decoded, when the body's charset
-   * writes every ASCII character as that one byte and uses no such byte for
-   * anything else (UTF-8, Latin-1); the chunk is the reader's from then on.
-   */
-  bytes?: (chunk: Uint8Array) => void;
 }
 
 export interface HttpGetOptions {

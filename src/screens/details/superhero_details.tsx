@@ -6,14 +6,14 @@ import { ExpandableList } from '../../platform/views/expandable_list.tsx';
 import { fullNameLine } from '../../widget/superhero.tsx';
 import { SuperheroAvatar } from '../../widget/superhero_avatar.tsx';
 import { textForm } from '../../widget/text_form.ts';
-import type { Details } from '../details.tsx';
+import type { DetailsProps } from '../screen_props.ts';
 import { Appearance } from './appearance.tsx';
 import { Biography } from './biography.tsx';
 import { Connections } from './connections.tsx';
 import { PowerStats } from './power_stats.tsx';
 import { Work } from './work.tsx';
 
-export type SuperheroDetails = { widget: Details; heroItem: HeroItem };
+export type SuperheroDetails = { widget: DetailsProps; heroItem: HeroItem };
 
 export interface _SuperheroDetailsState {
   /** Section title to open flag, in section order; always these five keys. */

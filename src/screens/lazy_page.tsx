@@ -1,0 +1,58 @@
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { PageErrorBoundary } from '../platform/pages/page_error_boundary.tsx';
+import { PageFailure } from '../widget/page_failure.tsx';
+import { PageScaffold, type PageScaffoldProps } from '../widget/page_scaffold.tsx';
+
+// The screens above the home screen load after it has drawn, so the home screen
+// starts on less code. Once loaded, a screen builds at once: no fallback frame.
+// Code that cannot be fetched fails only its own page, and the next opening
+// fetches it again.
+
+export interface ScreenLoader<P> {
+  /** The screen itself once its code is here, else undefined. */
+  loaded(): ComponentType<P> | undefined;
+  /** A component that suspends until the code is here; a lazy component keeps a failed load for good, so one per opening. */
+  opening(): ComponentType<P>;
+  preload(): Promise<unknown>;
+}
+
+export function screenLoader<P extends object>(load: () => Promise<ComponentType<P>>): ScreenLoader<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const preload = () =>
+    (loading ??= load()
+      .then((component) => (loaded = component))
+      .catch((error: unknown) => {
+        // A failed load may be tried again at the next opening.
+        loading = undefined;
+        throw error;
+      }));
+  const opening = () => lazy(() => preload().then((component) => ({ default: component })));
+  return { loaded: () => loaded, opening, preload };
+}
+
+interface LazyPageProps<P> {
+  loader: ScreenLoader<P>;
+  props: P;
+  /** The page's own bar, for its loading frame and its failure. */
+  bar: Pick<PageScaffoldProps, 'title' | 'surface'>;
+  loading?: ReactNode;
+}
+
+export function LazyPage<P extends object>({ loader, props, bar, loading }: LazyPageProps<P>) {
+  // A screen whose code is here is drawn as itself, so its first commit is the screen.
+  const [Screen] = useState(() => loader.loaded() ?? loader.opening());
+  return (
+    <PageErrorBoundary fallback={<PageFailure {...bar} />}>
+      <Suspense
+        fallback={
+          <PageScaffold {...bar} back>
+            {loading}
+          </PageScaffold>
+        }
+      >
+        <Screen {...props} />
+      </Suspense>
+    </PageErrorBoundary>
+  );
+}
