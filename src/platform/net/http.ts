@@ -46,8 +46,7 @@ export class IdleTimeoutError extends Error {
 // `new URL` rather than `URL.canParse`, which Safari has only from 17 on.
 function isAbsolute(url: string): boolean {
   try {
-    new URL(url);
-    return true;
+    return new URL(url).href !== '';
   } catch {
     return false;
   }
