@@ -19,6 +19,11 @@ const REPORT = process.env.ENGINES_REPORT ?? '.reports/engines.json';
 const PROBE = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'walk_probe.js'), 'utf8');
 const STEP_LIMIT_MS = 60_000;
 
+/** The engines to walk in: both unless ENGINES names some (`ENGINES=webkit`). */
+const ENGINES = (process.env.ENGINES ?? 'webkit,gecko')
+  .split(',')
+  .filter((name): name is Engine => name === 'webkit' || name === 'gecko');
+
 /** A catalogue below the size from which the number scan runs in a worker, and one well above it. */
 const SIZES = [600, 5_000];
 
@@ -155,7 +160,7 @@ async function main() {
       console.log('\nThe walk in WebKit and Gecko:');
       // The engines walk side by side, each catalogue size after the other.
       const walks = await Promise.all(
-        (['webkit', 'gecko'] as const).map(async (engine) => {
+        ENGINES.map(async (engine) => {
           const done = [];
           for (const count of SIZES) done.push(await walk(engine, count));
           return done;

@@ -48,7 +48,10 @@ async function until<T>(
   for (;;) {
     last = await driver.run<unknown>(body, ...args);
     if (last !== null && last !== false) return last as T;
-    if (Date.now() > end) fail(`${what}: not within ${timeoutMs / 1000} s`);
+    if (Date.now() > end) {
+      const shown = await driver.run<string>(`${TOP} return (top ?? document.body).innerText;`).catch(() => '?');
+      fail(`${what}: not within ${timeoutMs / 1000} s; the page shows: ${shown.replace(/\s+/g, ' ').slice(0, 160)}`);
+    }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
