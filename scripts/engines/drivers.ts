@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
-import { FIREFOX, MINIBROWSER } from './ensure_engines.ts';
+import { FIREFOX, miniBrowser } from './ensure_engines.ts';
 
 // The two engines besides Chromium, each driven the way it can be here: WebKitGTK's MiniBrowser through
 // its WebDriver (classic W3C WebDriver over HTTP, in a window under Xvfb, since MiniBrowser has no headless
@@ -62,6 +62,8 @@ async function startXvfb(): Promise<{ display: string; process: ChildProcess }> 
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
 
 export async function startWebKit(): Promise<EngineDriver> {
+  const binary = miniBrowser();
+  if (binary === null) throw new Error("WebKitGTK's MiniBrowser was not found");
   const xvfb = await startXvfb();
   const port = await freePort();
   const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
@@ -89,7 +91,7 @@ export async function startWebKit(): Promise<EngineDriver> {
       try {
         const started = await call<{ sessionId: string }>('POST', '/session', {
           capabilities: {
-            alwaysMatch: { 'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation'] } },
+            alwaysMatch: { 'webkitgtk:browserOptions': { binary, args: ['--automation'] } },
           },
         });
         session = `/session/${started.sessionId}`;

@@ -1,10 +1,28 @@
-import { accessSync, constants } from 'node:fs';
 import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { isExecutable } from '../chromium.ts';
 
 // The walk needs Debian's WebKitGTK WebDriver (with its MiniBrowser), an X server to show it in, and
 // Firefox ESR. Where one is missing and this runs as root with apt-get, the packages are installed.
 
-export const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+/** WebKitGTK's MiniBrowser, under the machine's own library folder (x86_64-linux-gnu, aarch64-linux-gnu). */
+export function miniBrowser(): string | null {
+  let folders: string[] = [];
+  try {
+    folders = readdirSync('/usr/lib').filter((name) => name.endsWith('-linux-gnu'));
+  } catch {
+    return null;
+  }
+  for (const folder of folders) {
+    for (const api of ['webkit2gtk-4.1', 'webkit2gtk-4.0']) {
+      const path = join('/usr/lib', folder, api, 'MiniBrowser');
+      if (isExecutable(path)) return path;
+    }
+  }
+  return null;
+}
+
 export const FIREFOX = '/usr/bin/firefox-esr';
 
 const PACKAGES = ['webkit2gtk-driver', 'xvfb', 'firefox-esr'];
@@ -13,20 +31,11 @@ function onPath(command: string): boolean {
   return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
 }
 
-function executable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 function missing(): string[] {
   const wanted: [boolean, string][] = [
-    [onPath('WebKitWebDriver') && executable(MINIBROWSER), 'webkit2gtk-driver'],
+    [onPath('WebKitWebDriver') && miniBrowser() !== null, 'webkit2gtk-driver'],
     [onPath('Xvfb'), 'xvfb'],
-    [executable(FIREFOX), 'firefox-esr'],
+    [isExecutable(FIREFOX), 'firefox-esr'],
   ];
   return wanted.filter(([there]) => !there).map(([, name]) => name);
 }
