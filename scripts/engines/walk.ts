@@ -56,6 +56,29 @@ async function until<T>(
   }
 }
 
+/** Taps an element once it is there and the top page has stopped moving, as a person waits to. */
+async function tap(driver: EngineDriver, what: string, find: string, ...args: unknown[]): Promise<void> {
+  await until(
+    driver,
+    `${what}, still`,
+    `${TOP}
+     const target = (() => {${find}})();
+     const moving = top.getAnimations({ subtree: true }).filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+     return target !== null && target !== undefined && moving.length === 0;`,
+    args,
+  );
+  await driver.click(find, ...args);
+}
+
+/** The app bar of the top page turns dark: the theme is read from the store after the first frame. */
+const turnsDark = (driver: EngineDriver, what: string) =>
+  until(
+    driver,
+    `${what}: the app bar ${DARK}`,
+    `${TOP} const header = top.querySelector('header'); return header !== null && getComputedStyle(header).backgroundColor === arguments[0];`,
+    [DARK],
+  );
+
 /** The names a list shows first must be the catalogue's, in order: the rows in view, not just any. */
 async function listShows(driver: EngineDriver, label: string, expected: string[], what: string): Promise<void> {
   await until(
@@ -82,7 +105,6 @@ export function walkSteps(driver: EngineDriver, origin: string, heroes: readonly
   const query = (names[3] ?? '').slice(0, 2).toLowerCase();
   const found = matching(heroes, query);
   let powerStatsOpenedAt = 0;
-  const headerColour = `${TOP} const header = top.querySelector('header'); return header === null ? null : getComputedStyle(header).backgroundColor;`;
 
   const steps: WalkStep[] = [
     {
@@ -133,7 +155,7 @@ export function walkSteps(driver: EngineDriver, origin: string, heroes: readonly
     {
       name: 'search suggestions',
       run: async () => {
-        await driver.click(BUTTON, 'Search');
+        await tap(driver, 'the search button', BUTTON, 'Search');
         await until(
           driver,
           'the search field has the focus',
@@ -153,7 +175,9 @@ export function walkSteps(driver: EngineDriver, origin: string, heroes: readonly
     {
       name: 'details with the five sections',
       run: async () => {
-        await driver.click(
+        await tap(
+          driver,
+          'the first result',
           `const list = document.querySelector('[role="list"][aria-label="Search results"]');
            return list.querySelector('[role="listitem"][data-index="0"] button');`,
         );
@@ -164,7 +188,7 @@ export function walkSteps(driver: EngineDriver, origin: string, heroes: readonly
           [found[0]],
         );
         for (const section of SECTIONS.slice(1)) {
-          await driver.click(BUTTON, `Open ${section}`);
+          await tap(driver, `the arrow of ${section}`, BUTTON, `Open ${section}`);
           if (section === 'Power Stats') powerStatsOpenedAt = Date.now();
           // Each opens fully before the next is tapped, as a person waits for the page to stop moving.
           await until(
@@ -207,13 +231,13 @@ export function walkSteps(driver: EngineDriver, origin: string, heroes: readonly
     {
       name: 'back to the results, then home',
       run: async () => {
-        await driver.click(BUTTON, 'Back');
+        await tap(driver, 'the back arrow', BUTTON, 'Back');
         await until(
           driver,
           'the results on top again',
           `${TOP} return top.querySelector('[aria-label="Search results"]') !== null;`,
         );
-        await driver.click(BUTTON, 'Back');
+        await tap(driver, 'the back arrow', BUTTON, 'Back');
         await until(
           driver,
           'the home screen alone',
@@ -231,8 +255,10 @@ export function walkSteps(driver: EngineDriver, origin: string, heroes: readonly
     {
       name: 'the dark-mode restart',
       run: async () => {
-        await driver.click(BUTTON, 'Settings');
-        await driver.click(
+        await tap(driver, 'the settings button', BUTTON, 'Settings');
+        await tap(
+          driver,
+          'the dark-mode switch',
           `${TOP} return [...top.querySelectorAll('input')].find((input) => document.getElementById(input.getAttribute('aria-labelledby'))?.textContent === 'Dark Mode') ?? null;`,
         );
         await until(
@@ -241,8 +267,7 @@ export function walkSteps(driver: EngineDriver, origin: string, heroes: readonly
           `return document.querySelectorAll('[data-page-depth]').length === 1 && document.querySelector('[aria-label="Settings"]') !== null;`,
         );
         await listShows(driver, 'Heroes', names, 'the restarted home screen');
-        const colour = await driver.run<string | null>(headerColour);
-        if (colour !== DARK) fail(`the app bar is ${colour}, not ${DARK}`);
+        await turnsDark(driver, 'the restarted app');
       },
     },
     {
@@ -252,8 +277,7 @@ export function walkSteps(driver: EngineDriver, origin: string, heroes: readonly
         await driver.run('return navigator.serviceWorker.ready.then(() => true);');
         await driver.reload();
         await listShows(driver, 'Heroes', names, 'the home screen after the reload');
-        const colour = await driver.run<string | null>(headerColour);
-        if (colour !== DARK) fail(`the app bar is ${colour}, not ${DARK}`);
+        await turnsDark(driver, 'the reloaded app');
       },
     },
     {
