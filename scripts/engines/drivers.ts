@@ -39,16 +39,29 @@ function freePort(): Promise<number> {
   });
 }
 
+// Whatever happens to the run, no X server or driver outlives it.
+const started = new Set<ChildProcess>();
+process.on('exit', () => {
+  for (const child of started) child.kill();
+});
+
+function startProcess(command: string, args: string[], options: Parameters<typeof spawn>[2]): ChildProcess {
+  const child = spawn(command, args, options);
+  started.add(child);
+  child.on('exit', () => started.delete(child));
+  return child;
+}
+
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** An X server of its own, on the first free display, which it names itself. */
 async function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
-  const xvfb = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+  const xvfb = startProcess('Xvfb', ['-displayfd', '1', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
     stdio: ['ignore', 'pipe', 'ignore'],
   });
   const display = await new Promise<string>((resolve, reject) => {
     let out = '';
-    xvfb.stdout.on('data', (chunk: Buffer) => {
+    xvfb.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       if (out.includes('\n')) resolve(`:${out.trim()}`);
     });
@@ -66,7 +79,7 @@ export async function startWebKit(): Promise<EngineDriver> {
   if (binary === null) throw new Error("WebKitGTK's MiniBrowser was not found");
   const xvfb = await startXvfb();
   const port = await freePort();
-  const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
+  const driver = startProcess('WebKitWebDriver', [`--port=${port}`], {
     stdio: 'ignore',
     env: { ...process.env, DISPLAY: xvfb.display },
   });
