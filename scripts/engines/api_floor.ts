@@ -92,10 +92,12 @@ function* membersOf(root: Record<string, Feature>, staticSuffix: boolean): Gener
       if (member.__compat === undefined || /_(event|permission)$|^worker_support$|^secure_context/.test(key)) {
         continue;
       }
-      const specs = [member.__compat.spec_url ?? []].flat();
+      // Web APIs name static members `canParse_static`; a built-in's instance members are standardised
+      // under `Array.prototype.toSorted`, its static ones under `Array.fromAsync`.
+      const standards = [member.__compat.spec_url ?? []].flat();
       const isStatic = staticSuffix
         ? key.endsWith('_static')
-        : specs.length > 0 && !specs.some((spec) => /prototype/i.test(spec));
+        : standards.length > 0 && !standards.some((url) => /prototype/i.test(url));
       yield { owner, name: key.replace(/_static$/, ''), isStatic, feature: member };
     }
   }
