@@ -5,6 +5,7 @@ import { cataloguePlugin } from './catalogue/vite_plugin.ts';
 import { compileHintPlugin } from './scripts/compile_hint_plugin.ts';
 import { cspPlugin } from './scripts/csp_plugin.ts';
 import { earlyRequestPlugin } from './scripts/early_request_plugin.ts';
+import { BUILD_TARGET } from './scripts/engine_floor.ts';
 
 export default defineConfig({
   plugins: [
@@ -27,10 +28,14 @@ export default defineConfig({
       injectManifest: {
         // The app shell: every file of the build, the lazily loaded screens and the scan worker included.
         globPatterns: ['**/*.{html,js,css,svg,png,webmanifest}'],
+        // The service worker runs in the same engines as the page.
+        target: BUILD_TARGET,
       },
     }),
   ],
   build: {
+    // The oldest engines the app runs in; the number-scan worker's bundle takes the same target.
+    target: BUILD_TARGET,
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -10,6 +10,7 @@ interface Tally {
 
 const UNIT_REPORT = '.reports/unit.json';
 const E2E_REPORT = '.reports/e2e.json';
+const ENGINES_REPORT = '.reports/engines.json';
 
 function run(command: string, args: string[]): boolean {
   console.log(`\n> ${[command, ...args].join(' ')}`);
@@ -44,6 +45,7 @@ export function e2eTally(report: Record<string, unknown> | null, ok: boolean): T
 function main(): void {
   rmSync(UNIT_REPORT, { force: true });
   rmSync(E2E_REPORT, { force: true });
+  rmSync(ENGINES_REPORT, { force: true });
   const tallies: Tally[] = [];
 
   // The type check, the lint and the format check each count as one test.
@@ -62,6 +64,10 @@ function main(): void {
   } else {
     tallies.push({ passed: 0, failed: 1 });
   }
+
+  // The API floor of the build, and the walk in WebKit and Gecko: each step a test.
+  const enginesOk = run('npx', ['tsx', 'scripts/engines/run.ts']);
+  tallies.push(unitTally(readJson(ENGINES_REPORT), enginesOk));
 
   const passed = tallies.reduce((sum, t) => sum + t.passed, 0);
   const failed = tallies.reduce((sum, t) => sum + t.failed, 0);

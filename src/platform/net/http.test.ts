@@ -141,6 +141,24 @@ describe('httpGet', () => {
     await expect(httpGet('/superhero-api/api/all.json')).rejects.toThrow(TypeError);
     expect(fetch).not.toHaveBeenCalled();
   });
+
+  it('tells absolute from relative addresses where URL.canParse is missing (Safari before 17)', async () => {
+    const fetch = fakeFetch(() => new Response('ok'));
+    vi.stubGlobal('fetch', fetch);
+    // The test environment's URL may take canParse from a class it extends.
+    let owner: object | null = URL;
+    while (owner !== null && !Object.hasOwn(owner, 'canParse')) owner = Object.getPrototypeOf(owner) as object | null;
+    const canParse = owner === null ? undefined : Object.getOwnPropertyDescriptor(owner, 'canParse');
+    if (owner !== null) Reflect.deleteProperty(owner, 'canParse');
+    expect('canParse' in URL).toBe(false);
+    try {
+      await expect(httpGet('/superhero-api/api/all.json')).rejects.toThrow(TypeError);
+      expect((await httpGet(URL_)).body).toBe('ok');
+      expect(fetch).toHaveBeenCalledTimes(1);
+    } finally {
+      if (owner !== null && canParse !== undefined) Object.defineProperty(owner, 'canParse', canParse);
+    }
+  });
 });
 
 describe('httpGet byte cap', () => {

@@ -43,6 +43,15 @@ export class IdleTimeoutError extends Error {
   }
 }
 
+// `new URL` rather than `URL.canParse`, which Safari has only from 17 on.
+function isAbsolute(url: string): boolean {
+  try {
+    return new URL(url).href !== '';
+  } catch {
+    return false;
+  }
+}
+
 // One GET of an absolute address: no headers and no retry of our own, and
 // never from the browser's cache. The only limits are a connection that
 // goes quiet and a body past the byte cap, so a slow but steady network is
@@ -50,7 +59,7 @@ export class IdleTimeoutError extends Error {
 // does, and an abort by the caller stays the caller's AbortError.
 export async function httpGet(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
   // Relative addresses would resolve against the page; refuse them instead.
-  if (!URL.canParse(url)) throw new TypeError(`Not an absolute address: ${url}`);
+  if (!isAbsolute(url)) throw new TypeError(`Not an absolute address: ${url}`);
   const { signal, early } = options;
   const controller = new AbortController();
   // Whatever ends this request ends the one the page sent, which it stands for.
