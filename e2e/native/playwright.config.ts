@@ -1,0 +1,31 @@
+import { defineConfig } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.ts';
+
+// The native shells' check: `npx playwright test -c e2e/native`. Its setup syncs a
+// copy of the committed shells; the browser runs the Android project's web assets.
+export default defineConfig({
+  testDir: '.',
+  testMatch: '*.check.ts',
+  globalSetup: './setup.ts',
+  fullyParallel: true,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 10_000 },
+  outputDir: '../../test-results-native',
+  reporter: [['list'], ['json', { outputFile: process.env.NATIVE_REPORT ?? '../../.reports/native.json' }]],
+  use: {
+    viewport: { width: 393, height: 851 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'en-US',
+    trace: 'off',
+    launchOptions: {
+      executablePath: findChromium() ?? undefined,
+      // A phone's catalogue is on the internet; this one is on loopback, which Chromium keeps from a
+      // page that no local server served (https://localhost is answered by the routing, as by the WebView).
+      args: [...CHROMIUM_ARGS, '--disable-features=LocalNetworkAccessChecks'],
+    },
+  },
+  projects: [{ name: 'shell', use: { browserName: 'chromium' } }],
+});
