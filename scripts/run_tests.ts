@@ -10,6 +10,7 @@ interface Tally {
 
 const UNIT_REPORT = '.reports/unit.json';
 const E2E_REPORT = '.reports/e2e.json';
+const NATIVE_REPORT = '.reports/native.json';
 
 function run(command: string, args: string[]): boolean {
   console.log(`\n> ${[command, ...args].join(' ')}`);
@@ -44,6 +45,7 @@ export function e2eTally(report: Record<string, unknown> | null, ok: boolean): T
 function main(): void {
   rmSync(UNIT_REPORT, { force: true });
   rmSync(E2E_REPORT, { force: true });
+  rmSync(NATIVE_REPORT, { force: true });
   const tallies: Tally[] = [];
 
   // The type check, the lint and the format check each count as one test.
@@ -62,6 +64,10 @@ function main(): void {
   } else {
     tallies.push({ passed: 0, failed: 1 });
   }
+
+  // The native shells: synced on Node 24 (installed by the check itself) and run where their WebView would.
+  const nativeOk = browser && run('npx', ['playwright', 'test', '-c', 'e2e/native']);
+  tallies.push(browser ? e2eTally(readJson(NATIVE_REPORT), nativeOk) : { passed: 0, failed: 1 });
 
   const passed = tallies.reduce((sum, t) => sum + t.passed, 0);
   const failed = tallies.reduce((sum, t) => sum + t.failed, 0);
