@@ -12,8 +12,9 @@ import { ensureNativeTool } from '../../scripts/native_tool.ts';
 // web build for a shell naming it, and the committed shells copied as a clean
 // clone has them and synced with that build, as `npm run native` does.
 
-/** Where the synced copy is and which catalogue base its build names. */
+/** Where the synced copy of the committed shells is, where shells made anew are, and which catalogue base their build names. */
 export const ENV_ROOT = 'NATIVE_CHECK_ROOT';
+export const ENV_FRESH = 'NATIVE_CHECK_FRESH';
 export const ENV_BASE = 'NATIVE_CHECK_BASE';
 export const CATALOGUE_COUNT = 600;
 
@@ -57,24 +58,31 @@ function copyTracked(root: string, paths: readonly string[]): void {
 
 export default async function setup(): Promise<() => Promise<void>> {
   const root = mkdtempSync(join(tmpdir(), 'capefolio-native-'));
+  const fresh = mkdtempSync(join(tmpdir(), 'capefolio-native-fresh-'));
   const catalogue = createCatalogueHandler({ count: CATALOGUE_COUNT });
   const server = createServer(selfSignedCertificate(root), (request, response) => catalogue(request, response));
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const base = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
   const tool = ensureNativeTool();
-  copyTracked(root, [...PLATFORMS, 'capacitor.config.json', 'package.json']);
-  // Kept as a link (the CLI runs with --preserve-symlinks), so the projects name ../node_modules as committed.
-  symlinkSync(join(PROJECT_ROOT, 'node_modules'), join(root, 'node_modules'));
-  const config = JSON.parse(readFileSync(join(root, 'capacitor.config.json'), 'utf8')) as { webDir: string };
+  const config = JSON.parse(readFileSync(join(PROJECT_ROOT, 'capacitor.config.json'), 'utf8')) as { webDir: string };
   buildForShell(join(root, config.webDir), base);
-  await syncShells(root, tool);
+  // The committed shells synced, and shells made anew with `cap add` (what a hand edit would not survive).
+  copyTracked(root, [...PLATFORMS, 'capacitor.config.json', 'package.json']);
+  copyTracked(fresh, ['capacitor.config.json', 'package.json']);
+  symlinkSync(join(root, config.webDir), join(fresh, config.webDir));
+  for (const dir of [root, fresh]) {
+    // Kept as a link (the CLI runs with --preserve-symlinks), so the projects name ../node_modules as committed.
+    symlinkSync(join(PROJECT_ROOT, 'node_modules'), join(dir, 'node_modules'));
+    await syncShells(dir, tool);
+  }
 
   process.env[ENV_ROOT] = root;
+  process.env[ENV_FRESH] = fresh;
   process.env[ENV_BASE] = base;
   return async () => {
     server.closeAllConnections();
     await new Promise((done) => server.close(done));
-    rmSync(root, { recursive: true, force: true });
+    for (const dir of [root, fresh]) rmSync(dir, { recursive: true, force: true });
   };
 }

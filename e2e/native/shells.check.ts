@@ -3,15 +3,13 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { PLATFORMS, PROJECT_ROOT, SHELL_FILES } from '../../scripts/native_shells.ts';
-import { ENV_BASE, ENV_ROOT } from './setup.ts';
+import { ENV_BASE, ENV_FRESH, ENV_ROOT } from './setup.ts';
 
-// The committed shells after `npm run native`'s sync with a web build for them:
-// what a phone would get, read from the synced copy the setup made.
+// What `npm run native` makes of the committed shells and of none (`cap add`),
+// with a web build for them: what a phone would get, read from the setup's copies.
 
 const root = () => process.env[ENV_ROOT] ?? '';
 const read = (path: string) => readFileSync(join(root(), path), 'utf8');
-const json = (path: string): unknown => JSON.parse(read(path));
-
 interface PackageJson {
   version: string;
   dependencies: Record<string, string>;
@@ -35,6 +33,9 @@ function filesUnder(dir: string): string[] {
     .filter((file) => statSync(join(dir, file)).isFile())
     .sort();
 }
+
+/** A web build's files, less the empty Cordova files Capacitor puts beside them. */
+const webFiles = (dir: string) => filesUnder(dir).filter((file) => !/^cordova(_plugins)?\.js$/.test(file));
 
 /** The activities' orientations in an Android manifest, read by the browser's own XML parser. */
 function activityOrientations(page: Page, xml: string) {
@@ -83,18 +84,7 @@ test.describe('npm run native', () => {
   }
 });
 
-test.describe('the synced shells', () => {
-  test('are the committed ones: the sync changes no committed file', () => {
-    const tracked = execFileSync('git', ['ls-files', '-z', '--', ...PLATFORMS], { cwd: PROJECT_ROOT, encoding: 'utf8' })
-      .split('\0')
-      .filter((file) => file !== '');
-    expect(tracked.length).toBeGreaterThan(0);
-    const changed = tracked.filter(
-      (file) => !readFileSync(join(root(), file)).equals(readFileSync(join(PROJECT_ROOT, file))),
-    );
-    expect(changed, 'run `npm run native` and commit android/ and ios/').toEqual([]);
-  });
-
+test.describe('the native projects', () => {
   test('use the Capacitor CLI, Android and iOS of @capacitor/core', () => {
     const tool = JSON.parse(
       readFileSync(join(PROJECT_ROOT, 'scripts/native_tool/package.json'), 'utf8'),
@@ -108,88 +98,120 @@ test.describe('the synced shells', () => {
       ios: dependencies['@capacitor/ios'],
     }).toEqual({ cli: core, android: core, ios: core });
   });
+});
 
-  test('hold Android in portrait', async ({ page }) => {
-    expect(await activityOrientations(page, read(SHELL_FILES.manifest))).toEqual(['portrait']);
-  });
+for (const [shells, env] of [
+  ['the committed shells, synced', ENV_ROOT],
+  ['shells made anew', ENV_FRESH],
+] as const) {
+  test.describe(shells, () => {
+    const root = () => process.env[env] ?? '';
+    const read = (path: string) => readFileSync(join(root(), path), 'utf8');
+    const json = (path: string): unknown => JSON.parse(read(path));
 
-  test('hold iPhone and iPad in portrait, the iPad full screen', async ({ page }) => {
-    const entries = await plistEntries(page, read(SHELL_FILES.plist));
-    expect({
-      iPhone: entries.UISupportedInterfaceOrientations,
-      iPad: entries['UISupportedInterfaceOrientations~ipad'],
-      fullScreen: entries.UIRequiresFullScreen,
-    }).toEqual({
-      iPhone: ['UIInterfaceOrientationPortrait'],
-      iPad: ['UIInterfaceOrientationPortrait'],
-      fullScreen: true,
+    test('are the committed ones, file for file', () => {
+      const tracked = execFileSync('git', ['ls-files', '-z', '--', ...PLATFORMS], {
+        cwd: PROJECT_ROOT,
+        encoding: 'utf8',
+      })
+        .split('\0')
+        .filter((file) => file !== '');
+      expect(tracked.length).toBeGreaterThan(0);
+      const changed = tracked.filter(
+        (file) => !readFileSync(join(root(), file)).equals(readFileSync(join(PROJECT_ROOT, file))),
+      );
+      expect(
+        changed,
+        'run `npm run native` and commit android/ and ios/, or make the edit in scripts/native_settings.ts',
+      ).toEqual([]);
+    });
+
+    test('hold Android in portrait', async ({ page }) => {
+      expect(await activityOrientations(page, read(SHELL_FILES.manifest))).toEqual(['portrait']);
+    });
+
+    test('hold iPhone and iPad in portrait, the iPad full screen', async ({ page }) => {
+      const entries = await plistEntries(page, read(SHELL_FILES.plist));
+      expect({
+        iPhone: entries.UISupportedInterfaceOrientations,
+        iPad: entries['UISupportedInterfaceOrientations~ipad'],
+        fullScreen: entries.UIRequiresFullScreen,
+      }).toEqual({
+        iPhone: ['UIInterfaceOrientationPortrait'],
+        iPad: ['UIInterfaceOrientationPortrait'],
+        fullScreen: true,
+      });
+    });
+
+    test("carry package.json's version", () => {
+      const { version } = project();
+      expect(read(SHELL_FILES.gradle)).toContain(`versionName "${version}"`);
+      const marketing = [...read(SHELL_FILES.xcodeProject).matchAll(/MARKETING_VERSION = ([^;]*);/g)].map((m) => m[1]);
+      expect(marketing.length).toBeGreaterThan(0);
+      expect(new Set(marketing)).toEqual(new Set([version]));
+    });
+
+    test('register every plugin on Android', () => {
+      const registered = (json(`${SHELL_FILES.androidAssets}/capacitor.plugins.json`) as { pkg: string }[]).map(
+        (p) => p.pkg,
+      );
+      const settings = read('android/capacitor.settings.gradle');
+      const build = read('android/app/capacitor.build.gradle');
+      for (const name of plugins()) {
+        const gradleName = name.replace('@', '').replace('/', '-');
+        expect(registered).toContain(name);
+        expect(settings).toContain(`new File('../node_modules/${name}/android')`);
+        expect(build).toContain(`implementation project(':${gradleName}')`);
+      }
+      expect(registered.sort()).toEqual(plugins().sort());
+    });
+
+    test('register every plugin on iOS', () => {
+      const packageSwift = read('ios/App/CapApp-SPM/Package.swift');
+      const classes = (json(`${SHELL_FILES.iosApp}/capacitor.config.json`) as { packageClassList: string[] })
+        .packageClassList;
+      for (const name of plugins()) {
+        expect(packageSwift).toContain(`path: "../../../node_modules/${name}"`);
+        const sources = join(PROJECT_ROOT, 'node_modules', name, 'ios');
+        const pluginClasses = filesUnder(sources)
+          .filter((file) => file.endsWith('.swift'))
+          .flatMap((file) => [
+            ...readFileSync(join(sources, file), 'utf8').matchAll(/@objc\((\w+)\)\s*public class \w+: CAPPlugin/g),
+          ])
+          .map((match) => match[1]);
+        expect(pluginClasses.length, name).toBeGreaterThan(0);
+        for (const pluginClass of pluginClasses) expect(classes).toContain(pluginClass);
+      }
+    });
+
+    test('copy capacitor.config.json into both projects', () => {
+      const config = json('capacitor.config.json');
+      expect(json(`${SHELL_FILES.androidAssets}/capacitor.config.json`)).toEqual(config);
+      const { packageClassList, ...ios } = json(`${SHELL_FILES.iosApp}/capacitor.config.json`) as Record<
+        string,
+        unknown
+      >;
+      expect(ios).toEqual(config);
+      expect(packageClassList).toHaveLength(plugins().length);
+    });
+
+    test('carry the web build, file for file', () => {
+      const { webDir } = json('capacitor.config.json') as { webDir: string };
+      const build = join(root(), webDir);
+      const built = webFiles(build);
+      expect(built).toContain('index.html');
+      for (const copy of [`${SHELL_FILES.androidAssets}/public`, `${SHELL_FILES.iosApp}/public`]) {
+        const dir = join(root(), copy);
+        const copied = webFiles(dir);
+        expect(copied, copy).toEqual(built);
+        const different = built.filter(
+          (file) => !readFileSync(join(dir, file)).equals(readFileSync(join(build, file))),
+        );
+        expect(different, relative(root(), dir)).toEqual([]);
+      }
     });
   });
-
-  test("carry package.json's version", () => {
-    const { version } = project();
-    expect(read(SHELL_FILES.gradle)).toContain(`versionName "${version}"`);
-    const marketing = [...read(SHELL_FILES.xcodeProject).matchAll(/MARKETING_VERSION = ([^;]*);/g)].map((m) => m[1]);
-    expect(marketing.length).toBeGreaterThan(0);
-    expect(new Set(marketing)).toEqual(new Set([version]));
-  });
-
-  test('register every plugin on Android', () => {
-    const registered = (json(`${SHELL_FILES.androidAssets}/capacitor.plugins.json`) as { pkg: string }[]).map(
-      (p) => p.pkg,
-    );
-    const settings = read('android/capacitor.settings.gradle');
-    const build = read('android/app/capacitor.build.gradle');
-    for (const name of plugins()) {
-      const gradleName = name.replace('@', '').replace('/', '-');
-      expect(registered).toContain(name);
-      expect(settings).toContain(`new File('../node_modules/${name}/android')`);
-      expect(build).toContain(`implementation project(':${gradleName}')`);
-    }
-    expect(registered.sort()).toEqual(plugins().sort());
-  });
-
-  test('register every plugin on iOS', () => {
-    const packageSwift = read('ios/App/CapApp-SPM/Package.swift');
-    const classes = (json(`${SHELL_FILES.iosApp}/capacitor.config.json`) as { packageClassList: string[] })
-      .packageClassList;
-    for (const name of plugins()) {
-      expect(packageSwift).toContain(`path: "../../../node_modules/${name}"`);
-      const sources = join(PROJECT_ROOT, 'node_modules', name, 'ios');
-      const pluginClasses = filesUnder(sources)
-        .filter((file) => file.endsWith('.swift'))
-        .flatMap((file) => [
-          ...readFileSync(join(sources, file), 'utf8').matchAll(/@objc\((\w+)\)\s*public class \w+: CAPPlugin/g),
-        ])
-        .map((match) => match[1]);
-      expect(pluginClasses.length, name).toBeGreaterThan(0);
-      for (const pluginClass of pluginClasses) expect(classes).toContain(pluginClass);
-    }
-  });
-
-  test('copy capacitor.config.json into both projects', () => {
-    const config = json('capacitor.config.json');
-    expect(json(`${SHELL_FILES.androidAssets}/capacitor.config.json`)).toEqual(config);
-    const { packageClassList, ...ios } = json(`${SHELL_FILES.iosApp}/capacitor.config.json`) as Record<string, unknown>;
-    expect(ios).toEqual(config);
-    expect(packageClassList).toHaveLength(plugins().length);
-  });
-
-  test('carry the web build, file for file', () => {
-    const { webDir } = json('capacitor.config.json') as { webDir: string };
-    const build = join(root(), webDir);
-    const built = filesUnder(build);
-    expect(built).toContain('index.html');
-    for (const copy of [`${SHELL_FILES.androidAssets}/public`, `${SHELL_FILES.iosApp}/public`]) {
-      const dir = join(root(), copy);
-      // Capacitor adds its empty Cordova files beside the build.
-      const copied = filesUnder(dir).filter((file) => !/^cordova(_plugins)?\.js$/.test(file));
-      expect(copied, copy).toEqual(built);
-      const different = built.filter((file) => !readFileSync(join(dir, file)).equals(readFileSync(join(build, file))));
-      expect(different, relative(root(), dir)).toEqual([]);
-    }
-  });
-});
+}
 
 test.describe("the shells' page", () => {
   const page = () => read(`${SHELL_FILES.androidAssets}/public/index.html`);
