@@ -110,6 +110,7 @@ export function installNativeSide(): void {
   const calls: NativeCall[] = [];
   const unanswered: string[] = [];
   const violations: string[] = [];
+  const workers: string[] = [];
   const stored = new Map<string, string>();
   const bridge: { postMessage(json: string): void; onmessage?: (event: { data: string }) => void } = {
     postMessage(json: string) {
@@ -155,6 +156,7 @@ export function installNativeSide(): void {
     calls,
     unanswered,
     violations,
+    workers,
     /** Sends a plugin's event to the page's listeners for it, as Plugin.notifyListeners does. */
     notify(pluginId: string, eventName: string, data: unknown): number {
       const listeners = calls.filter(
@@ -180,6 +182,12 @@ export function installNativeSide(): void {
     },
   };
   Object.assign(window, { androidBridge: bridge, nativeSide: native });
+  // Every service worker the page asks for, whether or not its script could be had.
+  const register = ServiceWorkerContainer.prototype.register;
+  ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, url, options) {
+    workers.push(String(url));
+    return register.call(this, url, options);
+  };
   document.addEventListener('securitypolicyviolation', (event) =>
     violations.push(`${event.violatedDirective} ${event.blockedURI}`),
   );
@@ -189,5 +197,6 @@ export interface NativeSide {
   calls: NativeCall[];
   unanswered: string[];
   violations: string[];
+  workers: string[];
   notify(pluginId: string, eventName: string, data: unknown): number;
 }

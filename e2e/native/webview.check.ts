@@ -84,6 +84,7 @@ for (const injection of ['document start', 'after <head>'] as const) {
       await page.waitForLoadState('load');
       // The web app registers its worker just after the page's load event.
       await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
+      expect((await nativeSide(page)).workers).toEqual([]);
       expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
       expect(asked.filter((path) => path.startsWith('/sw'))).toEqual([]);
     });
