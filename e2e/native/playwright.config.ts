@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.ts';
+import { CATALOGUE_HOST } from './setup.ts';
 
 // The native shells' check: `npx playwright test -c e2e/native`. Its setup syncs a
 // copy of the committed shells; the browser runs the Android project's web assets.
@@ -22,9 +23,14 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath: findChromium() ?? undefined,
-      // A phone's catalogue is on the internet; this one is on loopback, which Chromium keeps from a
-      // page that no local server served (https://localhost is answered by the routing, as by the WebView).
-      args: [...CHROMIUM_ARGS, '--disable-features=LocalNetworkAccessChecks'],
+      // A phone's catalogue is on the internet; this one is on loopback under a name of its own, which
+      // Chromium would keep from a page that no local server served (the routing answers https://localhost,
+      // as the WebView does).
+      args: [
+        ...CHROMIUM_ARGS,
+        `--host-resolver-rules=MAP ${CATALOGUE_HOST} 127.0.0.1`,
+        '--disable-features=LocalNetworkAccessChecks',
+      ],
     },
   },
   projects: [{ name: 'shell', use: { browserName: 'chromium' } }],

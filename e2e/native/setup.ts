@@ -17,6 +17,8 @@ export const ENV_ROOT = 'NATIVE_CHECK_ROOT';
 export const ENV_FRESH = 'NATIVE_CHECK_FRESH';
 export const ENV_BASE = 'NATIVE_CHECK_BASE';
 export const CATALOGUE_COUNT = 600;
+/** The catalogue's host name as the page sees it: not loopback, which Chromium would trust over plain http too. */
+export const CATALOGUE_HOST = 'catalogue.test';
 
 function selfSignedCertificate(dir: string): { key: Buffer; cert: Buffer } {
   const key = join(dir, 'key.pem');
@@ -32,9 +34,9 @@ function selfSignedCertificate(dir: string): { key: Buffer; cert: Buffer } {
       '-days',
       '1',
       '-subj',
-      '/CN=127.0.0.1',
+      `/CN=${CATALOGUE_HOST}`,
       '-addext',
-      'subjectAltName=IP:127.0.0.1',
+      `subjectAltName=DNS:${CATALOGUE_HOST}`,
       '-keyout',
       key,
       '-out',
@@ -62,7 +64,7 @@ export default async function setup(): Promise<() => Promise<void>> {
   const catalogue = createCatalogueHandler({ count: CATALOGUE_COUNT });
   const server = createServer(selfSignedCertificate(root), (request, response) => catalogue(request, response));
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const base = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const base = `https://${CATALOGUE_HOST}:${(server.address() as AddressInfo).port}`;
 
   const tool = ensureNativeTool();
   const config = JSON.parse(readFileSync(join(PROJECT_ROOT, 'capacitor.config.json'), 'utf8')) as { webDir: string };
