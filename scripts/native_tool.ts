@@ -46,8 +46,8 @@ export function ensureNativeTool(dir: string = TOOL_DIR): NativeTool {
     if (install.status !== 0) throw new Error(`npm ci in ${dir} failed`);
   }
   // The registry's Node packages are for Linux; elsewhere a Node 24 on PATH does.
-  for (const candidate of [node, 'node']) {
-    const major = existsSync(candidate) || candidate === 'node' ? majorOf(candidate) : null;
+  for (const candidate of existsSync(node) ? [node, 'node'] : ['node']) {
+    const major = majorOf(candidate);
     if (major !== null && major >= MIN_MAJOR) return { node: candidate, cli };
   }
   throw new Error(
