@@ -11,6 +11,7 @@ interface Tally {
 const UNIT_REPORT = '.reports/unit.json';
 const E2E_REPORT = '.reports/e2e.json';
 const ENGINES_REPORT = '.reports/engines.json';
+const NATIVE_REPORT = '.reports/native.json';
 
 function run(command: string, args: string[]): boolean {
   console.log(`\n> ${[command, ...args].join(' ')}`);
@@ -46,6 +47,7 @@ function main(): void {
   rmSync(UNIT_REPORT, { force: true });
   rmSync(E2E_REPORT, { force: true });
   rmSync(ENGINES_REPORT, { force: true });
+  rmSync(NATIVE_REPORT, { force: true });
   const tallies: Tally[] = [];
 
   // The type check, the lint and the format check each count as one test.
@@ -68,6 +70,10 @@ function main(): void {
   // The API floor of the build, and the walk in WebKit and Gecko: each step a test.
   const enginesOk = run('npx', ['tsx', 'scripts/engines/run.ts']);
   tallies.push(unitTally(readJson(ENGINES_REPORT), enginesOk));
+
+  // The native shells: synced on Node 24 (installed by the check itself) and run where their WebView would.
+  const nativeOk = browser && run('npx', ['playwright', 'test', '-c', 'e2e/native']);
+  tallies.push(browser ? e2eTally(readJson(NATIVE_REPORT), nativeOk) : { passed: 0, failed: 1 });
 
   const passed = tallies.reduce((sum, t) => sum + t.passed, 0);
   const failed = tallies.reduce((sum, t) => sum + t.failed, 0);
