@@ -1,4 +1,4 @@
-// A tile as plain elements under a static stylesheet (bench/plain.css): the
+// A tile as plain elements under the app's own tile sheet (src/widget/superhero.css): the
 // same texts and the same name mark as the app's tile, with no framework.
 import { TILE_TIMING } from './instrument.ts';
 
@@ -13,23 +13,25 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 export function plainTile(entry: Entry): HTMLElement {
   const item = document.createElement('div');
   item.setAttribute('role', 'listitem');
-  item.className = 'tile';
+  item.className = 'hero-tile';
   const row = item.appendChild(document.createElement('div'));
-  row.className = 'row';
+  row.className = 'hero-tile-row';
   const disc = row.appendChild(document.createElement('div'));
   disc.className = 'disc';
   const picture = disc.appendChild(document.createElement('img'));
   picture.alt = '';
   picture.src = text(entry.images?.lg);
   const lines = row.appendChild(document.createElement('div'));
-  lines.className = 'lines';
+  lines.className = 'hero-tile-lines';
   const name = lines.appendChild(document.createElement('span'));
-  name.className = 'name';
+  name.className = 'hero-tile-name';
   name.setAttribute('elementtiming', TILE_TIMING);
   name.textContent = text(entry.name);
   const full = lines.appendChild(document.createElement('span'));
-  full.className = 'full';
+  full.className = 'hero-tile-full-name';
   full.textContent = text(entry.biography?.fullName) || text(entry.name);
-  lines.appendChild(document.createElement('span')).textContent = text(entry.biography?.publisher);
+  const publisher = lines.appendChild(document.createElement('span'));
+  publisher.className = 'hero-tile-publisher';
+  publisher.textContent = text(entry.biography?.publisher);
   return item;
 }

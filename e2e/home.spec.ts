@@ -79,7 +79,7 @@ test.describe('start-up', () => {
 });
 
 test.describe('app bar actions', () => {
-  // The actions get their tooltips once the list is on screen, and are drawn again then.
+  // The actions get their tooltips once the list is on screen; the buttons stay the elements they were.
   for (const [action, opened] of [
     ['mouse', 'Search'],
     ['keyboard', 'Settings'],
@@ -94,35 +94,60 @@ test.describe('app bar actions', () => {
       const box = (await button.boundingBox())!;
       const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       const cdp = await page.context().newCDPSession(page);
-      const ways: Record<typeof action, { press: () => Promise<unknown>; lift: () => Promise<unknown> }> = {
+      const touch = () => cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      // How to press and lift, and how to ask for the tooltip afterwards: a touch leaves no hover, and asks by a long press.
+      const ways: Record<typeof action, Record<'press' | 'lift' | 'ask', () => Promise<unknown>>> = {
         mouse: {
           press: async () => (await page.mouse.move(point.x, point.y), page.mouse.down()),
           lift: () => page.mouse.up(),
+          ask: () => button.hover(),
         },
         keyboard: {
           press: async () => (await button.focus(), page.keyboard.down('Space')),
           lift: () => page.keyboard.up('Space'),
+          ask: () => button.hover(),
         },
         touch: {
-          press: () => cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] }),
+          press: touch,
           lift: () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+          ask: touch,
         },
       };
-      const { press, lift } = ways[action];
+      const { press, lift, ask } = ways[action];
       await press();
       const arrived = page.waitForResponse('**/assets/Tooltip-*.js');
       tooltipCode.release();
       await arrived;
-      // Time for the tooltip's code to run and the actions to be drawn again.
+      // Time for the tooltip's code to run and the tooltips to be mounted.
       for (let i = 0; i < 5; i++) await afterFrames(page);
       await lift();
       await expect(page.locator('[data-page-depth="1"]')).toBeVisible();
       // And the tooltip still comes.
       await page.goBack();
-      await page.getByRole('button', { name: opened }).hover();
+      await ask();
       await expect(page.getByRole('tooltip', { name: opened })).toBeVisible();
     });
   }
+
+  test('a keyboard focus that came before the tooltip stays, and the tooltip shows for it', async ({ page }) => {
+    const tooltipCode = holdRoute(page, '**/assets/Tooltip-*.js');
+    await tooltipCode.ready;
+    await page.goto('/');
+    await expect(rows(page).first()).toBeVisible();
+    await page.keyboard.press('Tab');
+    const search = page.getByRole('button', { name: 'Search', exact: true });
+    await expect(search).toBeFocused();
+    await search.evaluate((button) => ((window as unknown as { focused: Element }).focused = button));
+    await expect(page.getByRole('tooltip')).toHaveCount(0);
+    const arrived = page.waitForResponse('**/assets/Tooltip-*.js');
+    tooltipCode.release();
+    await arrived;
+    await expect(page.getByRole('tooltip', { name: 'Search' })).toBeVisible();
+    expect(await search.evaluate((button) => button === (window as unknown as { focused: Element }).focused)).toBe(
+      true,
+    );
+    await expect(search).toBeFocused();
+  });
 });
 
 test.describe('catalogue list', () => {

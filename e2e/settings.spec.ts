@@ -169,8 +169,7 @@ test.describe('settings screen', () => {
     await expect(rows(page).first()).toBeVisible();
     const names = await shownNames(page);
     const entries = await page.evaluate(() => history.length);
-    // The button is looked up in the same task as the tap: once its tooltip's code arrives it is drawn anew,
-    // and a tap on the element it replaced would reach nothing.
+    // The tap and the Back in one task, before the settings page can draw.
     await page.evaluate(() => {
       document.querySelector<HTMLElement>('button[aria-label="Settings"]')?.click();
       history.back();

@@ -90,12 +90,12 @@ export function Home({ title }: Home) {
   const actions = (
     <>
       <LateTooltip title="Search">
-        <IconButton color="inherit" aria-label="Search" onClick={onSearch}>
+        <IconButton color="inherit" onClick={onSearch}>
           <SearchIcon />
         </IconButton>
       </LateTooltip>
       <LateTooltip title="Settings">
-        <IconButton color="inherit" aria-label="Settings" edge="end" onClick={() => navigator.push(<Settings />)}>
+        <IconButton color="inherit" edge="end" onClick={() => navigator.push(<Settings />)}>
           <SettingsIcon />
         </IconButton>
       </LateTooltip>

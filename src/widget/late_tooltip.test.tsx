@@ -1,94 +1,81 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import type { TooltipProps } from '@mui/material/Tooltip';
 import { firstContentDrawn } from '../platform/start/first_content.ts';
-import { focusTargetOf } from '../platform/pages/focus_key.ts';
 import { LateTooltip } from './late_tooltip.tsx';
 
-const tooltipCode = vi.hoisted(() => ({ fetched: false }));
+const tooltipCode = vi.hoisted(() => ({ fetched: false, drawn: false }));
 vi.mock('@mui/material/Tooltip', async (actual) => {
+  const { default: Tooltip } = await actual<typeof import('@mui/material/Tooltip')>();
   tooltipCode.fetched = true;
-  return actual();
+  return {
+    default: function DrawnTooltip(props: TooltipProps) {
+      tooltipCode.drawn = true;
+      return <Tooltip {...props} />;
+    },
+  };
 });
 
-/** Two controls on a bar that draws itself again when a control loses the focus, as a keyboard-focused button does. */
-function Bar() {
-  const [blurs, setBlurs] = useState(0);
-  return (
-    <div data-blurs={blurs} onBlur={() => setBlurs((n) => n + 1)}>
-      <LateTooltip title="Search">
-        <button type="button" aria-label="Search" />
-      </LateTooltip>
-      <LateTooltip title="Settings">
-        <button type="button" aria-label="Settings" />
-      </LateTooltip>
-    </div>
+function renderSearch(onClick = () => {}) {
+  tooltipCode.drawn = false;
+  render(
+    <LateTooltip title="Search">
+      {/* oxlint-disable-next-line jsx-a11y/control-has-associated-label -- the tooltip names it */}
+      <button type="button" onClick={onClick} />
+    </LateTooltip>,
+  );
+  return screen.getByRole('button', { name: 'Search' });
+}
+
+/** Makes the element match :focus-visible while it has the focus, as after a Tab: the test document never says so itself. */
+function asIfByKeyboard(element: HTMLElement) {
+  const matches = element.matches.bind(element);
+  vi.spyOn(element, 'matches').mockImplementation((selector) =>
+    selector === ':focus-visible' ? document.activeElement === element : matches(selector),
   );
 }
 
 // The first screen's content is drawn once per test file: the first content is shown once per page.
 describe('LateTooltip', () => {
-  it('shows the control at once, and its tooltip only once the first content has been shown, keeping the focus', async () => {
-    render(
-      <LateTooltip title="Search">
-        <button type="button" aria-label="Search" />
-      </LateTooltip>,
-    );
-    const before = screen.getByRole('button', { name: 'Search' });
-    before.focus();
-    await act(() => new Promise((done) => setTimeout(done, 50)));
-    expect(tooltipCode.fetched).toBe(false);
-    fireEvent.mouseOver(before);
+  it('keeps the control it drew first, named, with a focus and a press begun before the tooltip’s code came', async () => {
+    const onClick = vi.fn();
+    const button = renderSearch(onClick);
+    fireEvent.mouseOver(button);
     await act(() => new Promise((done) => setTimeout(done, 200)));
+    expect(tooltipCode.fetched).toBe(false);
     expect(screen.queryByRole('tooltip')).toBeNull();
 
+    asIfByKeyboard(button);
+    button.focus();
+    fireEvent.pointerDown(button);
+    fireEvent.mouseDown(button);
     firstContentDrawn();
-    // The control is drawn again inside the tooltip, with the focus. (The tooltip's code is first
-    // compiled for the test here, which takes a while on a busy machine.)
-    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Search' })).not.toBe(before), { timeout: 5000 });
-    expect(tooltipCode.fetched).toBe(true);
-    const after = screen.getByRole('button', { name: 'Search' });
-    expect(after).toHaveFocus();
-    // What remembered the old element finds the new one.
-    expect(focusTargetOf(before)).toBe(after);
-    fireEvent.mouseOver(after);
+    // (The tooltip's code is first compiled for the test here, which takes a while on a busy machine.)
+    await waitFor(() => expect(tooltipCode.drawn).toBe(true), { timeout: 5000 });
+    expect(screen.getByRole('button', { name: 'Search' })).toBe(button);
+    expect(button).toHaveFocus();
+    // The focus that came first is shown its tooltip, and the press still clicks.
     expect(await screen.findByRole('tooltip', { name: 'Search' })).toBeVisible();
+    fireEvent.pointerUp(button);
+    fireEvent.mouseUp(button);
+    fireEvent.click(button);
+    expect(onClick).toHaveBeenCalledOnce();
+    act(() => button.blur());
+    await waitFor(() => expect(screen.queryByRole('tooltip')).toBeNull());
   });
 
-  it('keeps the focus that came to the control while the tooltip code was arriving', async () => {
-    render(
-      <>
-        <input aria-label="Before" />
-        <LateTooltip title="Settings">
-          <button type="button" aria-label="Settings" />
-        </LateTooltip>
-      </>,
-    );
-    screen.getByRole('textbox', { name: 'Before' }).focus();
-    const before = screen.getByRole('button', { name: 'Settings' });
-    // The code is already fetched: it arrives within a few microtasks, and the control is drawn
-    // again in a later task. A Tab between the two moves the focus onto the old control.
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-    before.focus();
-    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Settings' })).not.toBe(before), {
-      timeout: 5000,
-    });
-    expect(screen.getByRole('button', { name: 'Settings' })).toHaveFocus();
-  });
-
-  it('keeps a focus that moves from one control to another while the tooltip code arrives', async () => {
-    render(<Bar />);
-    const search = screen.getByRole('button', { name: 'Search' });
-    const settings = screen.getByRole('button', { name: 'Settings' });
-    settings.focus();
-    for (let i = 0; i < 100; i++) await Promise.resolve();
-    // A Shift+Tab while the controls are about to be drawn again: the browser blurs one control,
-    // runs the blur's listeners and the work they queue, then focuses the other. Nothing may draw
-    // the other again in between, or the focus is lost.
-    settings.blur();
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-    search.focus();
-    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Search' })).not.toBe(search), { timeout: 5000 });
-    expect(screen.getByRole('button', { name: 'Search' })).toHaveFocus();
+  // [how, how it starts, how it ends]
+  const ways: [string, (button: HTMLElement) => void, (button: HTMLElement) => void][] = [
+    ['a hover', (button) => fireEvent.mouseOver(button), (button) => fireEvent.mouseLeave(button)],
+    ['a long press', (button) => fireEvent.touchStart(button), (button) => fireEvent.touchEnd(button)],
+  ];
+  it.each(ways)('shows the tooltip on %s once its code is here, on the same element', async (_, start, end) => {
+    const button = renderSearch();
+    await waitFor(() => expect(tooltipCode.drawn).toBe(true));
+    start(button);
+    expect(await screen.findByRole('tooltip', { name: 'Search' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Search' })).toBe(button);
+    end(button);
+    await waitFor(() => expect(screen.queryByRole('tooltip')).toBeNull(), { timeout: 3000 });
   });
 });

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
-import { setFocusKey } from './focus_key.ts';
 import { Navigator, useNavigator, usePageIsTop } from './navigation.tsx';
 
 function Page({ name, next }: { name: string; next?: string }) {
@@ -23,17 +22,11 @@ function pageOf(name: string): HTMLElement {
 }
 
 /** A home page whose opener is drawn as a new element when a page is laid over it, and again when that one closes. */
-function RedrawnOpener({ keyed }: { keyed: boolean }) {
+function RedrawnOpener() {
   const navigator = useNavigator();
   const isTop = usePageIsTop();
   return (
-    <button
-      key={String(isTop)}
-      ref={(element) => {
-        if (element !== null && keyed) setFocusKey(element, 'opener');
-      }}
-      onClick={() => navigator.push(<Page name="details" />)}
-    >
+    <button key={String(isTop)} onClick={() => navigator.push(<Page name="details" />)}>
       open details
     </button>
   );
@@ -55,8 +48,7 @@ describe('Navigator', () => {
 
   it.each([
     ['the opener', () => <Page name="home" next="details" />, true],
-    ['the element drawn in the opener’s place with its focus key', () => <RedrawnOpener keyed />, true],
-    ['nothing when the opener is drawn anew without a focus key', () => <RedrawnOpener keyed={false} />, false],
+    ['nothing when the opener is drawn anew', () => <RedrawnOpener />, false],
   ])('closing a page gives the focus back to %s', async (_, home, focused) => {
     render(<Navigator home={home()} />);
     screen.getByText('open details').focus();

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { listenBackButton } from './back_button.ts';
-import { focusTargetOf } from './focus_key.ts';
 import { NavigatorContext, PagePlaceContext, type NavigatorHandle, type PagePlace } from './navigator_context.ts';
 import { PageErrorBoundary } from './page_error_boundary.tsx';
 
@@ -76,9 +75,10 @@ export function Navigator({ home, failurePage = null }: NavigatorProps) {
 
   useEffect(() => {
     const top = pages.length - 1;
-    const target = focusTargetOf(returnFocus.current[top] ?? null);
+    const target = returnFocus.current[top] ?? null;
     returnFocus.current.length = top;
-    target?.focus({ preventScroll: true });
+    // An element drawn anew meanwhile has left the document and takes no focus.
+    if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
   }, [pages.length]);
 
   useEffect(() => {
