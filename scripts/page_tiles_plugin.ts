@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { build, createServer, type Plugin } from 'vite';
-import type { PageTileParts } from '../src/page_tiles/page_tiles.ts';
+import type { PageTileParts } from '../src/page_tiles/tile_parts_types.ts';
 
 // Builds the page's own start-up script (src/page_tiles/page_tiles.ts) into index.html,
 // after the first frame's markup: it draws the first tiles from the catalogue answer

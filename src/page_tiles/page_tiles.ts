@@ -8,33 +8,13 @@ import { markStep, STEPS } from '../platform/start/user_timing.ts';
 import { THEME_KEY } from '../theme_key.ts';
 import { fullNameLine, textForm } from '../widget/text_form.ts';
 import { pictureAddress, TILE_ROW_HEIGHT, tileOf } from '../widget/tile_values.ts';
+import type { PageTileParts } from './tile_parts_types.ts';
 
 // The page's own start-up script, built into index.html: it reads the body of the
 // catalogue request the page sent and, when the whole answer is in before the app
 // has taken the request over, draws the tiles of the first view from it, in the
 // stored theme, for the home screen to take over. Tiles, sheets and theme values
 // come from the app's own components, rendered when the page is built.
-
-/** What the page draws with in one theme. */
-export interface ThemeParts {
-  /** One tile, its texts empty and its picture present, to fill for each hero. */
-  readonly tile: string;
-  /** The row shown for an entry that makes no tile. */
-  readonly placeholder: string;
-  /** The sheets the two need, the app's page-wide ones included. */
-  readonly css: string;
-  /** The tile's custom properties, as the app's list sets them. */
-  readonly tileVars: Readonly<Record<string, string>>;
-  /** The app bar's colour and its text's, and the page's. */
-  readonly bar: string;
-  readonly barText: string;
-  readonly page: string;
-}
-
-export interface PageTileParts {
-  readonly light: ThemeParts;
-  readonly dark: ThemeParts;
-}
 
 /** Above this the page leaves the answer to the app, which reads a large one without holding up the screen. */
 export const PAGE_LIST_MAX_BYTES = 4 << 20;

@@ -7,7 +7,7 @@ import { UnreadableRow } from '../widget/hero_row.tsx';
 import { OpenHeroContext } from '../widget/open_hero.ts';
 import { SuperHero } from '../widget/superhero.tsx';
 import { tileThemeStyle } from '../widget/tile_theme.ts';
-import type { PageTileParts, ThemeParts } from './page_tiles.ts';
+import type { PageTileParts, ThemeParts } from './tile_parts_types.ts';
 
 // Rendered when the page is built, never in the app: the app's own tile, row
 // placeholder and page-wide sheet, as markup and sheets for the page to draw with.

@@ -1,22 +1,12 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
-import type { Int } from '../podo/heroitem.ts';
 import { useOpenHero } from './open_hero.ts';
 import { SuperheroAvatar } from './superhero_avatar.tsx';
 import { fullNameLine, textForm } from './text_form.ts';
-import { heroToOpen } from './tile_values.ts';
+import { heroToOpen, type TileValues } from './tile_values.ts';
 import TILE_CSS from './superhero.css?inline';
 
-export type SuperHero = {
-  id?: Int | null;
-  name?: string | null;
-  fullName?: string | null;
-  img?: string | null;
-  race?: string | null;
-  gender?: string | null;
-  hairColor?: string | null;
-  publisher?: string | null;
-};
+export type SuperHero = TileValues;
 
 // Lets the browser's Element Timing report when tiles are painted; it costs nothing unless observed.
 const PAINT_TIMING = { elementtiming: 'hero-tile' } as Record<string, string>;

@@ -1,16 +1,27 @@
-import { HeroItem } from '../podo/heroitem.ts';
+import { HeroItem, type Int } from '../podo/heroitem.ts';
 import type { JsonValue } from '../platform/json/json.ts';
 import type { HeroToOpen } from './open_hero.ts';
-import type { SuperHero } from './superhero.tsx';
 
 // How a catalogue entry becomes a tile's values, and what a tap on the tile hands on:
 // the app's tiles and the ones the page draws before the app runs read entries alike.
+
+/** The tile's eight values; race, gender and hair colour are held but never shown. */
+export type TileValues = {
+  id?: Int | null;
+  name?: string | null;
+  fullName?: string | null;
+  img?: string | null;
+  race?: string | null;
+  gender?: string | null;
+  hairColor?: string | null;
+  publisher?: string | null;
+};
 
 /** A tile is this tall unless a long text wraps. */
 export const TILE_ROW_HEIGHT = 130;
 
 /** The tile's values of a catalogue entry, or null when the entry cannot make a tile; `report` hears why. */
-export function tileOf(entry: JsonValue, report: (error: unknown) => void): SuperHero | null {
+export function tileOf(entry: JsonValue, report: (error: unknown) => void): TileValues | null {
   let hero: HeroItem;
   try {
     hero = HeroItem.fromJson(entry);
@@ -33,7 +44,7 @@ export function tileOf(entry: JsonValue, report: (error: unknown) => void): Supe
 }
 
 /** The three values a tap on the tile opens the details screen with. */
-export function heroToOpen({ id, name, img }: SuperHero): HeroToOpen {
+export function heroToOpen({ id, name, img }: TileValues): HeroToOpen {
   return { id: id ?? null, name: name ?? null, img: img ?? null };
 }
 
