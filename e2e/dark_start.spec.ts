@@ -22,7 +22,7 @@ interface Frames {
 }
 
 // Looks at every frame as it is about to be drawn: the tiles' card colour and the bars'.
-const COUNT_FRAMES = ([lightTile, lightBar, darkBar]: readonly string[]) => {
+const COUNT_FRAMES = ([lightTile, lightBar, darkBar]: readonly [string, string, string]) => {
   const seen: Frames = {
     frames: 0,
     withTiles: 0,
@@ -108,7 +108,7 @@ const starts: [string, Start][] = [
 for (const [what, { prepare, firstTiles }] of starts) {
   test(`"dark" stored, ${what}: no frame with a light tile, nothing light once dark`, async ({ page }) => {
     await storeTheme(page, 'dark');
-    await page.addInitScript(COUNT_FRAMES, [LIGHT_TILE, LIGHT_BAR, DARK_BAR]);
+    await page.addInitScript(COUNT_FRAMES, [LIGHT_TILE, LIGHT_BAR, DARK_BAR] as const);
     const release = await prepare(page);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.locator('header h1')).toBeVisible({ timeout: 30_000 });

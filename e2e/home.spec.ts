@@ -63,7 +63,7 @@ test.describe('start-up', () => {
     await expect(page.locator('header')).toHaveCSS('background-color', LIGHT);
   });
 
-  test('stored "dark": the page's first frame is light, the app is dark from its own first frame on', async ({
+  test('stored "dark": the page’s first frame is light, the app is dark from its own first frame on', async ({
     page,
     log,
   }) => {

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import { afterFrames, ALL_HEROES, catalogue, expect, fulfil, storeTheme, test, type Reply } from './fixtures.ts';
-import type { HeroJson } from '../catalogue/generate.ts';
 
 // When the whole catalogue answer is in before the app, the page's own script draws the
 // first view's tiles from it, and the home screen takes them over with no visible change.
@@ -50,7 +49,7 @@ function listedRows(page: Page) {
           .sort(),
         box: [r.x - origin.x, r.y - origin.y, r.width, r.height].map(Math.round),
         look,
-        children: [...element.childNodes].flatMap((node) =>
+        children: [...element.childNodes].flatMap<Described | string>((node) =>
           node instanceof Element ? [describe(node)] : node.nodeType === Node.TEXT_NODE ? [node.textContent ?? ''] : [],
         ),
       };
@@ -79,27 +78,26 @@ async function picturesSettled(page: Page) {
   await afterFrames(page);
 }
 
+type Json = { [key: string]: unknown };
+
 /** Ordinary heroes among odd ones: the reading rules of a tile, each once. */
-function oddCatalogue(baseURL: string): HeroJson[] {
-  const [first, second, third] = catalogue(baseURL, 3) as [HeroJson, HeroJson, HeroJson];
-  const changed = (hero: HeroJson, change: (copy: Record<string, any>) => void, id: number): HeroJson => {
-    const copy = structuredClone(hero) as Record<string, any>;
-    copy.id = id;
-    change(copy);
-    return copy as HeroJson;
-  };
+function oddCatalogue(baseURL: string): Json[] {
+  const [first, second, third] = catalogue(baseURL, 3) as unknown as [Json, Json, Json];
+  const biography = second.biography as Json;
+  const images = second.images as Json;
+  const changed = (id: number, change: Json): Json => ({ ...second, id, ...change });
   return [
     first,
-    changed(second, (hero) => (hero.name = null), 101),
-    changed(second, (hero) => (hero.biography.fullName = ''), 102),
-    changed(second, (hero) => (hero.biography.fullName = ' '), 103),
-    changed(second, (hero) => (hero.name = '  Two  blanks\nand a line  '), 104),
-    changed(second, (hero) => (hero.biography.publisher = null), 105),
-    changed(second, (hero) => (hero.images.lg = null), 106),
-    changed(second, (hero) => (hero.images.lg = ''), 107),
-    changed(second, (hero) => (hero.biography = null), 108),
-    changed(second, (hero) => (hero.id = '7'), 109),
-    changed(second, (hero) => (hero.name = 'A name long enough to wrap onto a second line of the tile'), 110),
+    changed(101, { name: null }),
+    changed(102, { biography: { ...biography, fullName: '' } }),
+    changed(103, { biography: { ...biography, fullName: ' ' } }),
+    changed(104, { name: '  Two  blanks\nand a line  ' }),
+    changed(105, { biography: { ...biography, publisher: null } }),
+    changed(106, { images: { ...images, lg: null } }),
+    changed(107, { images: { ...images, lg: '' } }),
+    changed(108, { biography: null }),
+    changed(109, { id: '7' }),
+    changed(110, { name: 'A name long enough to wrap onto a second line of the tile' }),
     third,
   ];
 }
