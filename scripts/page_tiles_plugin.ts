@@ -34,7 +34,8 @@ async function renderParts(root: string): Promise<PageTileParts> {
 
 /** `code` as the text of an inline script element: nothing in it can end the element or open a comment. */
 export function inlineScriptText(code: string): string {
-  return code.replaceAll('</script', '<\\/script').replaceAll('<!--', '<\\!--');
+  // In a string or a template, "\/" and "\!" stand for the characters themselves.
+  return code.replace(/<\/(script)/gi, '<\\/$1').replaceAll('<!--', '<\\!--');
 }
 
 /** The page's start-up script, bundled and minified, with the parts written into it. */
