@@ -1,3 +1,4 @@
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { inlineScriptText } from './page_tiles_plugin.ts';
 
@@ -7,7 +8,7 @@ describe('inlineScriptText', () => {
     const text = inlineScriptText(code);
     expect(text).not.toMatch(/<\/script|<!--/i);
     const scope: { seen?: string[] } = {};
-    new Function('globalThis', text)(scope);
+    runInNewContext(text, scope);
     expect(scope.seen).toEqual(['</script><p>', '<!-- x', '</script']);
   });
 });
