@@ -66,6 +66,21 @@ function listedRows(page: Page) {
   });
 }
 
+// Once the page's pictures have all loaded, counts the frames in which a picture in a tile is not ready to draw.
+const COUNT_PICTURE_GAPS = () => {
+  const state = { pictureGaps: 0 };
+  Object.assign(window, state);
+  let shown = false;
+  const frame = () => {
+    const pictures = [...document.querySelectorAll<HTMLImageElement>('.hero-tile img')];
+    const ready = pictures.every((img) => img.complete && img.naturalWidth > 0);
+    if (!shown) shown = pictures.length > 0 && ready;
+    else if (!ready) (window as unknown as { pictureGaps: number }).pictureGaps++;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+};
+
 /** Waits until every picture in the list has loaded or failed. */
 async function picturesSettled(page: Page) {
   await expect
@@ -108,6 +123,7 @@ test.describe('the page draws the first tiles', () => {
   for (const theme of ['light', 'dark'] as const) {
     test(`as the app draws them, ordinary and odd entries alike, ${theme}`, async ({ page, baseURL }) => {
       if (theme === 'dark') await storeTheme(page, 'dark');
+      await page.addInitScript(COUNT_PICTURE_GAPS);
       const heroes = oddCatalogue(baseURL!);
       await serveCatalogue(page, { body: JSON.stringify(heroes) });
       const pictures: string[] = [];
@@ -145,7 +161,8 @@ test.describe('the page draws the first tiles', () => {
       await picturesSettled(page);
       const taken = await listedRows(page);
       expect(taken.filter((row) => drawn.some((pageRow) => pageRow.index === row.index))).toEqual(drawn);
-      // Taking the tiles over asks for no picture again.
+      // Taking the tiles over asks for no picture again, and shows none of them empty for a frame.
+      expect(await page.evaluate(() => (window as unknown as { pictureGaps: number }).pictureGaps)).toBe(0);
       expect(pictures.length).toBe(new Set(pictures).size);
       expect(pictures.some((path) => path.endsWith('/null') || path === '/')).toBe(false);
     });
