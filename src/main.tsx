@@ -6,6 +6,8 @@ import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { themeOf } from './app_themes.ts';
 import { debugPrint } from './platform/device/debug_console.ts';
 import { Navigator } from './platform/pages/navigation.tsx';
+import { pageListShown } from './platform/net/early_request.ts';
+import { allHeroesPath, catalogueUrl } from './podo/heroitem.ts';
 import { whenFirstContentShown } from './platform/start/first_content.ts';
 import { registerServiceWorker } from './platform/device/service_worker.ts';
 import { SystemChrome } from './platform/device/system_chrome.ts';
@@ -98,7 +100,9 @@ export function main(): void {
   whenFirstContentShown(registerServiceWorker);
   SystemChrome.setSystemUIOverlayStyle({});
   const orientation = SystemChrome.setPreferredOrientations(['portraitUp']);
-  void Promise.all([orientation, preloadThemePreference(STORE_WAIT_MS)]).then(() => {
+  // The page's own first tiles reach the screen before the app's first build holds up the thread.
+  const pageTiles = pageListShown(catalogueUrl(allHeroesPath));
+  void Promise.all([orientation, preloadThemePreference(STORE_WAIT_MS), pageTiles]).then(() => {
     const container = document.getElementById('root');
     if (container === null) throw new Error('The page has no #root element');
     createRoot(container).render(<MyApp />);

@@ -84,36 +84,50 @@ function drawnList(body: PageBody, parts: PageTileParts): PageList | null {
   const tile = template(theme.tile);
   const placeholder = template(theme.placeholder);
   let firstPicture = true;
-  // The rows of the first view, each where the one before it ends.
-  let top = 0;
-  for (let index = 0; index < heroes.length && top < scroller.clientHeight; index++) {
+  const rowOf = (index: number): HTMLElement => {
     const row = document.createElement('div');
     row.setAttribute('role', 'listitem');
     row.setAttribute('aria-setsize', String(heroes.length));
     row.setAttribute('aria-posinset', String(index + 1));
     row.dataset.index = String(index);
-    row.style.cssText = `position:absolute;top:0;left:0;width:100%;transform:translateY(${top}px)`;
+    row.style.cssText = 'position:absolute;top:0;left:0;width:100%';
     const values = tileOf(heroes[index] ?? null, () => {});
-    if (values === null) row.append(document.importNode(placeholder, true));
-    else {
-      const drawn = document.importNode(tile, true) as Element;
-      text(drawn, '.hero-tile-name', textForm(values.name));
-      text(drawn, '.hero-tile-full-name', fullNameLine(values.name, values.fullName));
-      text(drawn, '.hero-tile-publisher', textForm(values.publisher));
-      const picture = drawn.querySelector('img');
-      const address = pictureAddress(values.img);
-      if (address === null) picture?.remove();
-      else if (picture !== null) {
-        // In the first view: asked for at once, the first before anything else.
-        picture.loading = 'eager';
-        if (firstPicture) picture.fetchPriority = 'high';
-        firstPicture = false;
-        picture.src = address;
-      }
-      row.append(drawn);
+    if (values === null) {
+      row.append(document.importNode(placeholder, true));
+      return row;
     }
-    rows.append(row);
-    top += row.offsetHeight;
+    const drawn = document.importNode(tile, true) as Element;
+    text(drawn, '.hero-tile-name', textForm(values.name));
+    text(drawn, '.hero-tile-full-name', fullNameLine(values.name, values.fullName));
+    text(drawn, '.hero-tile-publisher', textForm(values.publisher));
+    const picture = drawn.querySelector('img');
+    const address = pictureAddress(values.img);
+    if (address === null) picture?.remove();
+    else if (picture !== null) {
+      // In the first view: asked for at once, the first before anything else.
+      picture.loading = 'eager';
+      if (firstPicture) picture.fetchPriority = 'high';
+      firstPicture = false;
+      picture.src = address;
+    }
+    row.append(drawn);
+    return row;
+  };
+  // The rows of the first view, each where the one before it ends: rows enough for the space left at the
+  // usual height, then one measure of them all, until the view is full.
+  const height = scroller.clientHeight;
+  let top = 0;
+  let next = 0;
+  while (next < heroes.length && top < height) {
+    const count = Math.min(heroes.length - next, Math.ceil((height - top) / TILE_ROW_HEIGHT));
+    const added = Array.from({ length: count }, (_, i) => rowOf(next + i));
+    rows.append(...added);
+    next += count;
+    for (const row of added.map((row) => [row, row.offsetHeight] as const)) {
+      if (top >= height) row[0].remove();
+      else row[0].style.transform = `translateY(${top}px)`;
+      top += row[1];
+    }
   }
 
   let tapped: number | null = null;
@@ -121,8 +135,11 @@ function drawnList(body: PageBody, parts: PageTileParts): PageList | null {
     const row = event.target instanceof Element ? event.target.closest('.hero-tile')?.closest('[data-index]') : null;
     if (tapped === null && row instanceof HTMLElement) tapped = Number(row.dataset.index);
   });
+  // A frame callback runs before the paint; a task queued from it runs after.
+  const shown = new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   return {
     heroes,
+    shown,
     scrollOffset: () => scroller.scrollTop,
     tapped: () => tapped,
     release() {

@@ -44,6 +44,7 @@ describe('Home', () => {
       scrollOffset: () => 0,
       tapped: () => 1,
       release,
+      shown: Promise.resolve(),
     };
     const store = globalThis as unknown as Record<string, unknown>;
     store[PAGE_KEY] = {

@@ -19,6 +19,8 @@ export interface PageList {
   tapped(): number | null;
   /** Takes away what the page added that the app does not draw itself; call once the app's list is in. */
   release(): void;
+  /** Settles once the page's list has been painted. */
+  readonly shown: Promise<void>;
 }
 
 /** What the page's scripts leave: the request, its controller, its `performance.now()` times, its body and list. */
@@ -102,4 +104,11 @@ export function takePageList(url: string): PageList | undefined {
   if (!isPageRequest(request) || request.url !== url || request.list === undefined) return undefined;
   delete store[PAGE_KEY];
   return request.list;
+}
+
+/** Settles once the list the page drew from its request for `url` is on the screen; at once when it drew none. */
+export function pageListShown(url: string): Promise<void> {
+  const request = store[PAGE_KEY];
+  if (!isPageRequest(request) || request.url !== url || request.list === undefined) return Promise.resolve();
+  return request.list.shown;
 }
