@@ -1,6 +1,5 @@
 import { logError } from './platform/device/debug_console.ts';
 import { SharedPreferences } from './platform/device/preferences.ts';
-
 import { THEME_KEY } from './theme_key.ts';
 
 export { THEME_KEY };

@@ -16,6 +16,9 @@ import type { PageTileParts } from './tile_parts_types.ts';
 // stored theme, for the home screen to take over. Tiles, sheets and theme values
 // come from the app's own components, rendered when the page is built.
 
+/** The longest the app's mount waits for the page's tiles to be painted. */
+export const PAINT_WAIT_MS = 100;
+
 /** Above this the page leaves the answer to the app, which reads a large one without holding up the screen. */
 export const PAGE_LIST_MAX_BYTES = 4 << 20;
 
@@ -135,8 +138,12 @@ function drawnList(body: PageBody, parts: PageTileParts): PageList | null {
     const row = event.target instanceof Element ? event.target.closest('.hero-tile')?.closest('[data-index]') : null;
     if (tapped === null && row instanceof HTMLElement) tapped = Number(row.dataset.index);
   });
-  // A frame callback runs before the paint; a task queued from it runs after.
-  const shown = new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  // A frame callback runs before the paint; a task queued from it runs after. A page out of sight draws no
+  // frames, and the app does not wait for one long.
+  const shown = new Promise<void>((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, PAINT_WAIT_MS);
+  });
   return {
     heroes,
     shown,
