@@ -60,6 +60,8 @@ function drawnList(body: PageBody, parts: PageTileParts): PageList | null {
   markStep(STEPS.catalogueParsed);
   if (!Array.isArray(parsed)) return null;
   const heroes: readonly JsonValue[] = parsed;
+  // The app takes the list, not the body: its bytes can go now.
+  body.chunks.length = 0;
   const theme = readWebEntry(THEME_KEY) === 'dark' ? parts.dark : parts.light;
 
   const sheet = document.createElement('style');
@@ -149,10 +151,7 @@ function drawnList(body: PageBody, parts: PageTileParts): PageList | null {
     shown,
     scrollOffset: () => scroller.scrollTop,
     tapped: () => tapped,
-    release() {
-      sheet.remove();
-      body.chunks.length = 0;
-    },
+    release: () => sheet.remove(),
   };
 }
 
