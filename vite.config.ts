@@ -6,12 +6,14 @@ import { compileHintPlugin } from './scripts/compile_hint_plugin.ts';
 import { cspPlugin } from './scripts/csp_plugin.ts';
 import { earlyRequestPlugin } from './scripts/early_request_plugin.ts';
 import { BUILD_TARGET } from './scripts/engine_floor.ts';
+import { pageTilesPlugin } from './scripts/page_tiles_plugin.ts';
 
 export default defineConfig({
   plugins: [
     react(),
     cataloguePlugin(),
     earlyRequestPlugin(),
+    pageTilesPlugin(),
     cspPlugin(),
     compileHintPlugin(),
     VitePWA({

@@ -5,8 +5,8 @@ import { expect, rows, test, type PageLog } from './fixtures.ts';
 
 const EXPECTED = {
   'default-src': "'self'",
-  // The page's own inline script, which starts the catalogue request, is allowed by its hash alone.
-  'script-src': expect.stringMatching(/^'self' 'sha256-[A-Za-z0-9+/]{43}='$/),
+  // The page's own inline scripts, which start the catalogue request and draw the first tiles, are allowed by their hashes alone.
+  'script-src': expect.stringMatching(/^'self'( 'sha256-[A-Za-z0-9+/]{43}='){2}$/),
   'worker-src': "'self'",
   // The e2e build has no VITE_CATALOGUE_BASE: the catalogue is the app's own origin.
   'connect-src': "'self'",

@@ -17,17 +17,21 @@ import { DELIBERATE_IDS } from '../catalogue/generate.ts';
 const LIGHT = 'rgb(245, 245, 245)';
 const DARK = 'rgb(0, 0, 0)';
 
-// Records what the app's first committed frame looked like, before anything else runs. The page's
-// own painted copy of that frame, hidden from screen readers, comes before it and is not the app's.
+// Records what the app's first committed frame looked like, before anything else runs, and whether the
+// page had drawn the first tiles itself before it. The page's own painted copy of the bar, hidden from
+// screen readers, comes before it and is not the app's.
 const RECORD_FIRST_FRAME = () => {
+  let pageRows = 0;
   const observer = new MutationObserver(() => {
+    pageRows = Math.max(pageRows, document.querySelectorAll('.boot [role="listitem"]').length);
     const header = [...document.querySelectorAll('header')].find((bar) => bar.closest('[aria-hidden="true"]') === null);
     if (header === undefined) return;
     observer.disconnect();
     (window as unknown as { firstFrame: object }).firstFrame = {
       appBar: getComputedStyle(header).backgroundColor,
       spinner: document.querySelector('[role="progressbar"]') !== null,
-      rows: document.querySelectorAll('[role="listitem"]').length,
+      rows: document.querySelectorAll('[role="listitem"]').length > 0,
+      pageDrewRows: pageRows > 0,
     };
   });
   observer.observe(document, { childList: true, subtree: true });
@@ -42,10 +46,15 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'CAPEFOLIO' })).toBeVisible();
     await expect(rows(page).first()).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { firstFrame: object }).firstFrame)).toEqual({
+    // The app's first frame is the spinner, unless the page had drawn the first tiles already: then those.
+    const firstFrame = await page.evaluate(
+      () => (window as unknown as { firstFrame: { pageDrewRows: boolean } }).firstFrame,
+    );
+    expect(firstFrame).toEqual({
       appBar: LIGHT,
-      spinner: true,
-      rows: 0,
+      spinner: !firstFrame.pageDrewRows,
+      rows: firstFrame.pageDrewRows,
+      pageDrewRows: firstFrame.pageDrewRows,
     });
     // The theme is read in the background and may come after the first rows.
     await expect.poll(() => log.lines.filter((line) => line.startsWith('THEME: '))).toEqual(['THEME: light']);
@@ -54,13 +63,17 @@ test.describe('start-up', () => {
     await expect(page.locator('header')).toHaveCSS('background-color', LIGHT);
   });
 
-  test('stored "dark": the first frame is light, then the whole app turns dark', async ({ page, log }) => {
+  test('stored "dark": the page’s first frame is light, the app is dark from its own first frame on', async ({
+    page,
+    log,
+  }) => {
     await storeTheme(page, 'dark');
     await page.addInitScript(RECORD_FIRST_FRAME);
     await page.goto('/');
     await expect(page.locator('header')).toHaveCSS('background-color', DARK);
+    // The stored theme is read before the app mounts; the light first frame is the page's own (first_paint.spec.ts).
     expect(await page.evaluate(() => (window as unknown as { firstFrame: { appBar: string } }).firstFrame.appBar)).toBe(
-      LIGHT,
+      DARK,
     );
     expect(log.lines).toContain('THEME: dark');
     // The device's own dark mode plays no part.

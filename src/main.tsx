@@ -6,12 +6,14 @@ import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { themeOf } from './app_themes.ts';
 import { debugPrint } from './platform/device/debug_console.ts';
 import { Navigator } from './platform/pages/navigation.tsx';
+import { pageListShown } from './platform/net/early_request.ts';
+import { allHeroesPath, catalogueUrl } from './podo/heroitem.ts';
 import { whenFirstContentShown } from './platform/start/first_content.ts';
 import { registerServiceWorker } from './platform/device/service_worker.ts';
 import { SystemChrome } from './platform/device/system_chrome.ts';
 import { Home } from './screens/home.tsx';
 import { PageFailure } from './widget/page_failure.tsx';
-import { readThemePreference } from './theme_preference.ts';
+import { loadedThemePreference, preloadThemePreference, readThemePreference } from './theme_preference.ts';
 import { restartApp, RootContext, type RootHandle } from './root_context.ts';
 
 export interface _MyAppState {
@@ -28,7 +30,8 @@ export interface _MyAppState {
 export function MyApp() {
   const [state, setState] = useState<_MyAppState>(() => ({
     title: 'Capefolio',
-    theme: null,
+    // The page's own frame was the light first frame; a theme already read is drawn from the app's first frame on.
+    theme: loadedThemePreference(),
     lightTheme: themeOf('light'),
     darkTheme: themeOf('dark'),
     key: 0,
@@ -85,12 +88,21 @@ export function MyApp() {
 /** Finds the root above `context` and restarts the whole app; a discarded page cannot. */
 MyApp.restartApp = restartApp;
 
-/** Prepares the system chrome, then mounts the root once the orientation request settles; the offline shell waits for the first content. */
+/** The longest the mount waits for the preferences store, which a broken native store could hold for good. */
+export const STORE_WAIT_MS = 500;
+
+/**
+ * Prepares the system chrome, then mounts the root once the orientation request settles and the stored
+ * theme has been read, so that no list is drawn in another theme first; the offline shell waits for the first content.
+ */
 export function main(): void {
   // The offline shell's downloads wait until the first screen has shown its content.
   whenFirstContentShown(registerServiceWorker);
   SystemChrome.setSystemUIOverlayStyle({});
-  void SystemChrome.setPreferredOrientations(['portraitUp']).then(() => {
+  const orientation = SystemChrome.setPreferredOrientations(['portraitUp']);
+  // The page's own first tiles reach the screen before the app's first build holds up the thread.
+  const pageTiles = pageListShown(catalogueUrl(allHeroesPath));
+  void Promise.all([orientation, preloadThemePreference(STORE_WAIT_MS), pageTiles]).then(() => {
     const container = document.getElementById('root');
     if (container === null) throw new Error('The page has no #root element');
     createRoot(container).render(<MyApp />);

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { catalogue, closeWhileLoading, type CatalogueRequest } from '../testing/fake_catalogue.ts';
 import { heroJson } from '../testing/hero_json.ts';
 import { renderPage } from '../testing/render_page.tsx';
+import { PAGE_KEY, type PageList } from '../platform/net/early_request.ts';
 import { Home } from './home.tsx';
 
 const log = vi.hoisted(() => ({ debugPrint: vi.fn(), logError: vi.fn() }));
@@ -34,6 +35,38 @@ describe('Home', () => {
     const request = catalogue.only();
     expect(request.url).toBe(`${location.origin}/superhero-api/api/all.json`);
     expect(request.signal).toBeInstanceOf(AbortSignal);
+  });
+
+  it('takes over the list the page drew: its rows from the first drawing, no request, the tap made on it', async () => {
+    const release = vi.fn();
+    const drawn: PageList = {
+      heroes: JSON.parse(HEROES) as PageList['heroes'],
+      scrollOffset: () => 0,
+      tapped: () => 1,
+      release,
+      shown: Promise.resolve(),
+    };
+    const store = globalThis as unknown as Record<string, unknown>;
+    store[PAGE_KEY] = {
+      url: `${location.origin}/superhero-api/api/all.json`,
+      response: new Promise(() => {}),
+      controller: new AbortController(),
+      sentAt: 0,
+      list: drawn,
+    };
+    try {
+      open();
+      // The tap opens its hero as soon as the home screen is up, so the list is under the details page already.
+      const list = screen.getByRole('list', { name: 'Heroes', hidden: true });
+      expect(within(list).getAllByRole('listitem', { hidden: true })).toHaveLength(2);
+      expect(screen.queryByRole('progressbar', { name: 'Loading heroes', hidden: true })).toBeNull();
+      expect(catalogue.requests).toHaveLength(0);
+      expect(release).toHaveBeenCalledOnce();
+      expect(await screen.findByRole('heading', { name: 'Brass Baron' })).toBeInTheDocument();
+      expect(store[PAGE_KEY]).toBeUndefined();
+    } finally {
+      delete store[PAGE_KEY];
+    }
   });
 
   it('lists the heroes of a 200 array in catalogue order, each row saying its place', async () => {

@@ -1,18 +1,20 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { runCatalogueLoad, type CatalogueLoad, type LoadState } from '../podo/catalogue_request.ts';
-import { allHeroesPath } from '../podo/heroitem.ts';
-import { debugPrint } from '../platform/device/debug_console.ts';
+import { allHeroesPath, catalogueUrl } from '../podo/heroitem.ts';
+import { debugPrint, logError } from '../platform/device/debug_console.ts';
 import type { JsonValue } from '../platform/json/json.ts';
 import { startLargeParse, type LargeParse } from '../platform/json/json_large.ts';
+import { takePageList } from '../platform/net/early_request.ts';
 import { firstContentDrawn, whenFirstContentShown } from '../platform/start/first_content.ts';
 import { useNavigator } from '../platform/pages/navigation.tsx';
 import { markStep, STEPS } from '../platform/start/user_timing.ts';
 import { HeroList } from '../widget/hero_list.tsx';
 import { LateTooltip } from '../widget/late_tooltip.tsx';
 import { PageScaffold } from '../widget/page_scaffold.tsx';
+import { heroToOpen, tileOf } from '../widget/tile_values.ts';
 import { LoadedBody } from '../widget/page_status.tsx';
 import { HeroSearch, preloadScreens, Settings } from './lazy_screens.tsx';
 import { useOpenDetails } from './open_details.tsx';
@@ -68,8 +70,19 @@ export function getHeroes(
 export function Home({ title }: Home) {
   const navigator = useNavigator();
   const openDetails = useOpenDetails();
-  const load = useScreenLoad(getHeroes);
+  // The page may have drawn the first tiles from its own request already: this screen takes them over.
+  const [fromPage] = useState(() => takePageList(catalogueUrl(allHeroesPath)));
+  const load = useScreenLoad(getHeroes, fromPage?.heroes);
   const { heroes, isLoading }: _HomeState = { heroes: load.value, isLoading: load.isLoading };
+
+  useLayoutEffect(() => fromPage?.release(), [fromPage]);
+  useEffect(() => {
+    // A tap the page's tiles took before the app ran opens its hero now.
+    const tapped = fromPage?.tapped() ?? null;
+    const entry = tapped === null ? undefined : fromPage?.heroes[tapped];
+    const tile = entry === undefined ? null : tileOf(entry, logError);
+    if (tile !== null) openDetails(heroToOpen(tile));
+  }, [fromPage, openDetails]);
 
   useEffect(() => {
     // The other screens' code comes after the list (or its failure) is on screen, not in its way.
@@ -110,7 +123,14 @@ export function Home({ title }: Home) {
         loadingLabel="Loading heroes"
         failure="The heroes could not be loaded."
       >
-        {(all) => <HeroList count={all.length} entryAt={(i) => all[i] ?? null} onOpenHero={openDetails} />}
+        {(all) => (
+          <HeroList
+            count={all.length}
+            entryAt={(i) => all[i] ?? null}
+            onOpenHero={openDetails}
+            initialOffset={fromPage?.scrollOffset()}
+          />
+        )}
       </LoadedBody>
     </PageScaffold>
   );

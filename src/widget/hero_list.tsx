@@ -7,9 +7,10 @@ import { HeroRow } from './hero_row.tsx';
 import { OpenHeroContext, type OpenHero } from './open_hero.ts';
 import { tileSlots } from './tile_slots.ts';
 import { tileThemeStyle } from './tile_theme.ts';
+import { TILE_ROW_HEIGHT } from './tile_values.ts';
 
 // A tile is this tall unless a long text wraps; measuring corrects the rest.
-const ESTIMATED_ROW_HEIGHT = 130;
+const ESTIMATED_ROW_HEIGHT = TILE_ROW_HEIGHT;
 
 // A row's height as the resize observer reports it after layout. A row being attached has no report yet:
 // it keeps its known height, or the estimate, rather than forcing a layout to read its own.
@@ -37,6 +38,8 @@ export interface HeroListProps {
   listFor?: string;
   /** Who stands at a row, so that a hero still listed after a change keeps its tile; the row's place by default. */
   rowKeyAt?: (index: number) => number;
+  /** Where the list is scrolled to when it first shows: where the page's own list was left. */
+  initialOffset?: number;
 }
 
 interface TileRowProps {
@@ -85,7 +88,15 @@ function useTileSlots(heroes: readonly number[]): readonly number[] {
 }
 
 /** A scrolling list of hero tiles; only the rows in view are built. */
-export function HeroList({ count, entryAt, label = 'Heroes', onOpenHero, listFor, rowKeyAt }: HeroListProps) {
+export function HeroList({
+  count,
+  entryAt,
+  label = 'Heroes',
+  onOpenHero,
+  listFor,
+  rowKeyAt,
+  initialOffset = 0,
+}: HeroListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const theme = useTheme();
   const tileTheme = useMemo(() => tileThemeStyle(theme), [theme]);
@@ -100,6 +111,7 @@ export function HeroList({ count, entryAt, label = 'Heroes', onOpenHero, listFor
     ...(rowKeyAt === undefined ? {} : { getItemKey: rowKeyAt }),
     // The list fills the page below the app bar, so the first build can already lay out the rows in view.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialOffset,
   });
   // A new list keeps the tiles of the rows it shares with the old one; only a list scrolled away
   // from its top is drawn once more there.

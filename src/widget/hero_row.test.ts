@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject, JsonValue } from '../platform/json/json.ts';
 import { heroJson } from '../testing/hero_json.ts';
-import { tileOf } from './hero_row.tsx';
+import { tileOf } from './tile_values.ts';
 
 const entry: JsonObject = heroJson({
   id: 7,
@@ -15,7 +15,7 @@ describe('tileOf', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('takes the eight tile values from the record', () => {
-    expect(tileOf(entry)).toEqual({
+    expect(tileOf(entry, () => {})).toEqual({
       id: 7,
       name: 'Quiet Ember',
       fullName: 'Ike Sol',
@@ -35,6 +35,6 @@ describe('tileOf', () => {
     ['no images', heroJson({ images: null })],
   ])('gives no tile for an entry with %s', (_what, value) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(tileOf(value)).toBeNull();
+    expect(tileOf(value, () => {})).toBeNull();
   });
 });

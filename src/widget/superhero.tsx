@@ -1,34 +1,23 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
-import type { Int } from '../podo/heroitem.ts';
 import { useOpenHero } from './open_hero.ts';
 import { SuperheroAvatar } from './superhero_avatar.tsx';
-import { textForm } from './text_form.ts';
+import { fullNameLine, textForm } from './text_form.ts';
+import { heroToOpen, type TileValues } from './tile_values.ts';
 import TILE_CSS from './superhero.css?inline';
 
-export type SuperHero = {
-  id?: Int | null;
-  name?: string | null;
-  fullName?: string | null;
-  img?: string | null;
-  race?: string | null;
-  gender?: string | null;
-  hairColor?: string | null;
-  publisher?: string | null;
-};
+export type SuperHero = TileValues;
 
 // Lets the browser's Element Timing report when tiles are painted; it costs nothing unless observed.
 const PAINT_TIMING = { elementtiming: 'hero-tile' } as Record<string, string>;
 
 const BOOK_ICON_SIZE = { fontSize: 18 };
 
-/** The second line: the full name, or the name when the full name is empty or absent. */
-export function fullNameLine(name: string | null | undefined, fullName: string | null | undefined): string {
-  return fullName === null || fullName === undefined || fullName.length === 0 ? textForm(name) : fullName;
-}
+export { fullNameLine };
 
 /** One hero in a list. Race, gender and hair colour are held but never shown. */
-export function SuperHero({ id, name, fullName, img, publisher }: SuperHero) {
+export function SuperHero(hero: SuperHero) {
+  const { name, fullName, img, publisher } = hero;
   const openHero = useOpenHero();
   return (
     <div className="hero-tile">
@@ -36,10 +25,7 @@ export function SuperHero({ id, name, fullName, img, publisher }: SuperHero) {
       <style href="capefolio-hero-tile" precedence="default">
         {TILE_CSS}
       </style>
-      <ButtonBase
-        className="hero-tile-action"
-        onClick={() => openHero({ id: id ?? null, name: name ?? null, img: img ?? null })}
-      >
+      <ButtonBase className="hero-tile-action" onClick={() => openHero(heroToOpen(hero))}>
         <div className="hero-tile-row">
           <SuperheroAvatar img={img} radius={40} />
           <div className="hero-tile-lines">

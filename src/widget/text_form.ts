@@ -12,3 +12,8 @@ export function textForm(value: Shown): string {
 export function bracketFree(value: Shown): string {
   return textForm(value).replaceAll('[', '').replaceAll(']', '');
 }
+
+/** A tile's second line: the full name, or the name when the full name is empty or absent. */
+export function fullNameLine(name: string | null | undefined, fullName: string | null | undefined): string {
+  return fullName === null || fullName === undefined || fullName.length === 0 ? textForm(name) : fullName;
+}

@@ -25,6 +25,16 @@ describe('SharedPreferences', () => {
     expect(first.getString('missing')).toBeNull();
   });
 
+  it('saves where the page’s own script reads the entries, and the page reads none in a native shell', async () => {
+    const { readWebEntry } = await import('./web_store.ts');
+    const SharedPreferences = await freshStore();
+    (await SharedPreferences.getInstance()).setString('theme', 'dark');
+    await vi.waitFor(() => expect(readWebEntry('theme')).toBe('dark'));
+    vi.stubGlobal('androidBridge', {});
+    expect(readWebEntry('theme')).toBeNull();
+    vi.unstubAllGlobals();
+  });
+
   it('updates memory at once and saves in the background', async () => {
     const SharedPreferences = await freshStore();
     const store = await SharedPreferences.getInstance();

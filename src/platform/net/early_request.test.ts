@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PAGE_KEY, takeEarlyRequest } from './early_request.ts';
-import { httpGet, IDLE_LIMIT_MS, IdleTimeoutError } from './http.ts';
+import { BodyTooLargeError, BODY_BYTE_CAP, httpGet, IDLE_LIMIT_MS, IdleTimeoutError } from './http.ts';
+import { readPageBody } from './page_body.ts';
 
 const ALL = 'http://127.0.0.1:4173/superhero-api/api/all.json';
 
@@ -23,17 +24,26 @@ function sentByPage(url = ALL) {
   const answered = () => (request.answeredAt = performance.now());
   response.then(answered, answered);
   store[PAGE_KEY] = request;
-  return { signal: controller.signal, answer, fail };
+  return { signal: controller.signal, answer, fail, request };
+}
+
+/** The page's script reading the body of its request as it comes, as index.html's does. */
+function readByPage(page: ReturnType<typeof sentByPage>, response: Response) {
+  const done = vi.fn();
+  page.request.body = readPageBody(response, page.request.sentAt as number, BODY_BYTE_CAP, done);
+  page.answer(response);
+  return done;
 }
 
 /** A body the test feeds by hand, errored by the page request's abort as fetch's bodies are. */
-function handFedBody(pageSignal: AbortSignal) {
+function handFedBody(pageSignal: AbortSignal, headers?: HeadersInit) {
   let feed!: ReadableStreamDefaultController<Uint8Array>;
   const stream = new ReadableStream<Uint8Array>({ start: (controller) => void (feed = controller) });
   pageSignal.addEventListener('abort', () => feed.error(pageSignal.reason));
   return {
-    response: new Response(stream),
+    response: new Response(stream, { headers }),
     send: (text: string) => feed.enqueue(new TextEncoder().encode(text)),
+    sendBytes: (bytes: number[]) => feed.enqueue(new Uint8Array(bytes)),
     end: () => feed.close(),
   };
 }
@@ -185,5 +195,69 @@ describe('httpGet idle limit of a request the page sent', () => {
 
     expect((await pending).body).toBe('[]');
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a body the page has been reading', () => {
+  it('reaches the app whole: what the page read, the read under way, then the rest, in the charset named', async () => {
+    const page = sentByPage();
+    const body = handFedBody(page.signal, { 'content-type': 'application/json; charset=iso-8859-1' });
+    const done = readByPage(page, body.response);
+    // "[\"é" in Latin-1, read by the page before the app takes over.
+    body.sendBytes([0x5b, 0x22, 0xe9]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const pending = httpGet(ALL, { early: takeEarlyRequest(ALL) });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    body.sendBytes([0x22]);
+    body.sendBytes([0x5d]);
+    body.end();
+    expect((await pending).body).toBe('["\u00e9"]');
+    // Taken over, the body is no longer the page's to finish.
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it('counts what the page read against the byte cap', async () => {
+    const page = sentByPage();
+    const body = handFedBody(page.signal);
+    readByPage(page, body.response);
+    body.send('[1,2,');
+    body.send('3,4]');
+    body.end();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(httpGet(ALL, { early: takeEarlyRequest(ALL), maxBodyBytes: 6 })).rejects.toBeInstanceOf(
+      BodyTooLargeError,
+    );
+  });
+
+  describe('and the idle limit', () => {
+    beforeEach(() => void vi.useFakeTimers());
+
+    it('gives up at once when the page met a stretch without a byte past the limit', async () => {
+      const page = sentByPage();
+      const body = handFedBody(page.signal);
+      readByPage(page, body.response);
+      await vi.advanceTimersByTimeAsync(1_000);
+      body.send('[1,');
+      await vi.advanceTimersByTimeAsync(IDLE_LIMIT_MS);
+      body.send('2]');
+      body.end();
+      await vi.advanceTimersByTimeAsync(0);
+      await expect(httpGet(ALL, { early: takeEarlyRequest(ALL) })).rejects.toBeInstanceOf(IdleTimeoutError);
+    });
+
+    it('counts the quiet from the last byte the page read, not from the hand-over', async () => {
+      const page = sentByPage();
+      const body = handFedBody(page.signal);
+      readByPage(page, body.response);
+      body.send('[1,');
+      await vi.advanceTimersByTimeAsync(20_000);
+      const pending = httpGet(ALL, { early: takeEarlyRequest(ALL) });
+      const settled = vi.fn();
+      pending.then(settled, settled);
+      await vi.advanceTimersByTimeAsync(IDLE_LIMIT_MS - 20_000 - 1);
+      expect(settled).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(pending).rejects.toBeInstanceOf(IdleTimeoutError);
+    });
   });
 });

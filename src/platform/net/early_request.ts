@@ -1,18 +1,46 @@
+import type { JsonValue } from '../json/json.ts';
+import { takePageBody, type PageBody, type TakenBody } from './page_body.ts';
+
 // index.html sends the catalogue request itself, while the app's code is still
-// on its way, and leaves it here under PAGE_KEY. The first load that asks for
-// that address takes it over, once; every other load makes its own request.
+// on its way, and leaves it here under PAGE_KEY; its script reads the body as it
+// comes and, given the whole list in time, draws the first tiles. The first load
+// that asks for that address takes it over, once; every other load makes its own.
 
 /** The name under which the page's own script leaves its request. */
 export const PAGE_KEY = 'capefolioEarlyRequest';
 
-/** What the page's script leaves: its request, the controller that aborts it, and its `performance.now()` times. */
-interface PageRequest {
+/** What the page drew from its own answer, a 200 whose body is a JSON array, before the app ran. */
+export interface PageList {
+  /** The parsed answer. */
+  readonly heroes: readonly JsonValue[];
+  /** How far the page's list is scrolled now. */
+  scrollOffset(): number;
+  /** The row of the first tap on the page's list, if there was one. */
+  tapped(): number | null;
+  /** Takes away what the page added that the app does not draw itself; call once the app's list is in. */
+  release(): void;
+  /** Settles once the page's list has been painted. */
+  readonly shown: Promise<void>;
+}
+
+/** What the page's scripts leave: the request, its controller, its `performance.now()` times, its body and list. */
+export interface PageRequest {
   readonly url: string;
   readonly response: Promise<Response>;
   readonly controller: AbortController;
   readonly sentAt: number;
   /** Set when the response (or the failure) came. */
-  readonly answeredAt?: number;
+  answeredAt?: number;
+  /** Set once the page reads the body. */
+  body?: PageBody;
+  /** Set once the page has drawn the list. */
+  list?: PageList;
+}
+
+/** How long a request has gone without news: the longest stretch so far, and the one still running. */
+export interface Quiet {
+  readonly longest: number;
+  readonly current: number;
 }
 
 /** A request already on its way, taken over as one's own. */
@@ -21,8 +49,10 @@ export interface EarlyRequest {
   readonly response: Promise<Response>;
   /** Aborts the request and its body, as fetch's signal does. */
   abort(reason: unknown): void;
-  /** How long it has waited for its headers: until they came, or until now. */
-  waitedForHeaders(): number;
+  /** How long it has gone without a byte: before its headers, from when it was sent; after, from the last byte the page read. */
+  quiet(): Quiet;
+  /** Once the response has come, the body as the page has been reading it; undefined when the page reads none. */
+  body(): TakenBody | undefined;
 }
 
 function isPageRequest(value: unknown): value is PageRequest {
@@ -36,12 +66,13 @@ function isPageRequest(value: unknown): value is PageRequest {
   );
 }
 
+const store = globalThis as unknown as Record<string, unknown>;
+
 /**
  * Takes the request the page sent, if there is one: it is handed out once. One for
  * another address than `url` is of no use to anyone after this, so it is aborted.
  */
 export function takeEarlyRequest(url: string): EarlyRequest | undefined {
-  const store = globalThis as unknown as Record<string, unknown>;
   const request = store[PAGE_KEY];
   if (request === undefined) return undefined;
   delete store[PAGE_KEY];
@@ -53,6 +84,31 @@ export function takeEarlyRequest(url: string): EarlyRequest | undefined {
   return {
     response: request.response,
     abort: (reason) => request.controller.abort(reason),
-    waitedForHeaders: () => (request.answeredAt ?? performance.now()) - request.sentAt,
+    quiet() {
+      const now = performance.now();
+      const body = request.body;
+      if (body === undefined) {
+        const waited = (request.answeredAt ?? now) - request.sentAt;
+        return { longest: waited, current: waited };
+      }
+      const current = now - body.lastByteAt;
+      return { longest: Math.max(body.longestQuiet, current), current };
+    },
+    body: () => (request.body === undefined ? undefined : takePageBody(request.body)),
   };
+}
+
+/** The list the page drew from its request for `url`, taken with the request itself; undefined when it drew none. */
+export function takePageList(url: string): PageList | undefined {
+  const request = store[PAGE_KEY];
+  if (!isPageRequest(request) || request.url !== url || request.list === undefined) return undefined;
+  delete store[PAGE_KEY];
+  return request.list;
+}
+
+/** Settles once the list the page drew from its request for `url` is on the screen; at once when it drew none. */
+export function pageListShown(url: string): Promise<void> {
+  const request = store[PAGE_KEY];
+  if (!isPageRequest(request) || request.url !== url || request.list === undefined) return Promise.resolve();
+  return request.list.shown;
 }

@@ -1,5 +1,6 @@
 import { BodyDecoder } from './charset.ts';
 import type { EarlyRequest } from './early_request.ts';
+import type { TakenBody } from './page_body.ts';
 import type { BodyReader } from '../json/body_reader.ts';
 import { releaseBytes } from '../json/release_bytes.ts';
 
@@ -78,14 +79,26 @@ export async function httpGet(url: string, options: HttpGetOptions = {}): Promis
   };
   const stillAlive = () => idleAfter(0);
   try {
-    // A request the page sent has been waiting for its headers since it went out, not since now.
-    idleAfter(early?.waitedForHeaders() ?? 0);
+    // A request the page sent has been waiting since it went out, or since the last byte the page read, not since now.
+    const quietSoFar = () => {
+      const quiet = early?.quiet() ?? { longest: 0, current: 0 };
+      return quiet.longest >= IDLE_LIMIT_MS ? quiet.longest : quiet.current;
+    };
+    idleAfter(quietSoFar());
     const response = await (early?.response ??
       fetch(url, { method: 'GET', cache: 'no-store', signal: controller.signal }));
     // Headers that came only after the limit had passed count as none, as they would have here.
     controller.signal.throwIfAborted();
-    stillAlive();
-    const body = await readBody(response, options.maxBodyBytes ?? BODY_BYTE_CAP, stillAlive, options.reader);
+    const pageBody = early?.body();
+    if (pageBody === undefined) stillAlive();
+    else idleAfter(quietSoFar());
+    const body = await readBody(
+      response,
+      options.maxBodyBytes ?? BODY_BYTE_CAP,
+      stillAlive,
+      options.reader,
+      pageBody ?? response.body?.getReader() ?? null,
+    );
     return { status: response.status, headers: response.headers, body };
   } finally {
     clearTimeout(idleTimer);
@@ -96,20 +109,22 @@ export async function httpGet(url: string, options: HttpGetOptions = {}): Promis
 // The body's text, decoded chunk by chunk as the bytes arrive, so that no
 // buffer of the whole body is made and each chunk's bytes go once decoded.
 // The cap counts bytes as they come, before a chunk that passes it is decoded.
+// `reader` gives the bytes: the response's own, or what the page read of them first.
 async function readBody(
   response: Response,
   limit: number,
   stillAlive: () => void,
-  bodyReader?: BodyReader,
+  bodyReader: BodyReader | undefined,
+  reader: TakenBody | ReadableStreamDefaultReader<Uint8Array> | null,
 ): Promise<string> {
   const text = new BodyDecoder(response.headers.get('content-type'), bodyReader?.text);
-  if (response.body === null) return text.end();
-  const reader = response.body.getReader();
+  if (reader === null) return text.end();
   let length = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) return text.end();
-    stillAlive();
+    // The bytes the page read came when they came: only a new one tells the connection is alive now.
+    if (!('fresh' in reader) || reader.fresh) stillAlive();
     length += value.byteLength;
     if (length > limit) {
       await reader.cancel().catch(() => {});

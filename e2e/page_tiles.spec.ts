@@ -1,0 +1,238 @@
+import type { Page } from '@playwright/test';
+import { afterFrames, ALL_HEROES, catalogue, expect, fulfil, storeTheme, test, type Reply } from './fixtures.ts';
+
+// When the whole catalogue answer is in before the app, the page's own script draws the
+// first view's tiles from it, and the home screen takes them over with no visible change.
+
+test.use({ serviceWorkers: 'block' });
+
+const ENTRY = '**/assets/index-*.js';
+const PAGE_ROWS = '.boot [role="listitem"]';
+const FAILED = 'The heroes could not be loaded.';
+
+/** Holds the app's entry script until `release`, so that the page's tiles can be looked at alone. */
+async function holdApp(page: Page) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(ENTRY, async (route) => {
+    await released;
+    await route.continue().catch(() => {});
+  });
+  return release;
+}
+
+function serveCatalogue(page: Page, reply: Reply) {
+  return page.route(ALL_HEROES, (route) => fulfil(route, reply));
+}
+
+/** Each row of the list in view, its tile's whole tree: tags, attributes, texts, computed style and place. */
+function listedRows(page: Page) {
+  return page.evaluate(() => {
+    const list = document.querySelector('[role="list"][aria-label="Heroes"]');
+    if (list === null) return [];
+    const origin = list.getBoundingClientRect();
+    // The first view's loading hints belong to the picture's own tests below.
+    const hints = new Set(['loading', 'fetchpriority']);
+    type Described = { tag: string; attributes: string[]; box: number[]; look: Record<string, string> } & {
+      children: (Described | string)[];
+    };
+    const describe = (element: Element): Described => {
+      const r = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      const look: Record<string, string> = {};
+      for (const name of style) look[name] = style.getPropertyValue(name);
+      return {
+        tag: element.tagName,
+        attributes: [...element.attributes]
+          .filter((attribute) => !hints.has(attribute.name) && attribute.name !== 'style')
+          .map((attribute) => `${attribute.name}=${attribute.value}`)
+          .sort(),
+        box: [r.x - origin.x, r.y - origin.y, r.width, r.height].map(Math.round),
+        look,
+        children: [...element.childNodes].flatMap<Described | string>((node) =>
+          node instanceof Element ? [describe(node)] : node.nodeType === Node.TEXT_NODE ? [node.textContent ?? ''] : [],
+        ),
+      };
+    };
+    return [...list.querySelectorAll<HTMLElement>('[role="listitem"]')]
+      .filter((row) => row.getBoundingClientRect().top < origin.bottom)
+      .map((row) => ({
+        index: Number(row.dataset.index),
+        setsize: row.getAttribute('aria-setsize'),
+        posinset: row.getAttribute('aria-posinset'),
+        tile: describe(row.firstElementChild as Element),
+      }))
+      .sort((a, b) => a.index - b.index);
+  });
+}
+
+// Once the page's pictures have all loaded, counts the frames in which a picture in a tile is not ready to draw.
+const COUNT_PICTURE_GAPS = () => {
+  const state = { pictureGaps: 0 };
+  Object.assign(window, state);
+  let shown = false;
+  const frame = () => {
+    const pictures = [...document.querySelectorAll<HTMLImageElement>('.hero-tile img')];
+    const ready = pictures.every((img) => img.complete && img.naturalWidth > 0);
+    if (!shown) shown = pictures.length > 0 && ready;
+    else if (!ready) (window as unknown as { pictureGaps: number }).pictureGaps++;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+};
+
+/** Waits until every picture in the list has loaded or failed. */
+async function picturesSettled(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.hero-avatar-picture')].every((img) => (img as HTMLImageElement).complete),
+      ),
+    )
+    .toBe(true);
+  await afterFrames(page);
+}
+
+type Json = { [key: string]: unknown };
+
+/** Ordinary heroes among odd ones: the reading rules of a tile, each once. */
+function oddCatalogue(baseURL: string): Json[] {
+  const [first, second, third] = catalogue(baseURL, 3) as unknown as [Json, Json, Json];
+  const biography = second.biography as Json;
+  const images = second.images as Json;
+  const changed = (id: number, change: Json): Json => ({ ...second, id, ...change });
+  return [
+    first,
+    changed(101, { name: null }),
+    changed(102, { biography: { ...biography, fullName: '' } }),
+    changed(103, { biography: { ...biography, fullName: ' ' } }),
+    changed(104, { name: '  Two  blanks\nand a line  ' }),
+    changed(105, { biography: { ...biography, publisher: null } }),
+    changed(106, { images: { ...images, lg: null } }),
+    changed(107, { images: { ...images, lg: '' } }),
+    changed(108, { biography: null }),
+    changed(109, { id: '7' }),
+    changed(110, { name: 'A name long enough to wrap onto a second line of the tile' }),
+    third,
+  ];
+}
+
+test.describe('the page draws the first tiles', () => {
+  test.use({ viewport: { width: 393, height: 1500 } });
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`as the app draws them, ordinary and odd entries alike, ${theme}`, async ({ page, baseURL }) => {
+      if (theme === 'dark') await storeTheme(page, 'dark');
+      await page.addInitScript(COUNT_PICTURE_GAPS);
+      const heroes = oddCatalogue(baseURL!);
+      await serveCatalogue(page, { body: JSON.stringify(heroes) });
+      const pictures: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname);
+      });
+      const release = await holdApp(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(page.locator(PAGE_ROWS)).toHaveCount(heroes.length);
+      await picturesSettled(page);
+      const drawn = await listedRows(page);
+      expect(drawn.map((row) => row.index)).toEqual(heroes.map((_hero, i) => i));
+
+      // In the first view: every picture asked for at once, the first before anything else, decoded off the thread.
+      const hints = await page
+        .locator('.boot img')
+        .evaluateAll((images) =>
+          images.map((img) => [
+            img.getAttribute('loading'),
+            img.getAttribute('fetchpriority'),
+            img.getAttribute('decoding'),
+          ]),
+        );
+      expect(hints[0]).toEqual(['eager', 'high', 'async']);
+      expect(
+        hints
+          .slice(1)
+          .every(([loading, priority, decoding]) => loading === 'eager' && priority === null && decoding === 'async'),
+      ).toBe(true);
+      // No picture for an absent or an empty address, and none for the unreadable rows.
+      expect(hints).toHaveLength(heroes.length - 4);
+
+      release();
+      await expect(page.locator('.boot')).toHaveCount(0);
+      await picturesSettled(page);
+      const taken = await listedRows(page);
+      expect(taken.filter((row) => drawn.some((pageRow) => pageRow.index === row.index))).toEqual(drawn);
+      // Taking the tiles over asks for no picture again, and shows none of them empty for a frame.
+      expect(await page.evaluate(() => (window as unknown as { pictureGaps: number }).pictureGaps)).toBe(0);
+      expect(pictures.length).toBe(new Set(pictures).size);
+      expect(pictures.some((path) => path.endsWith('/null') || path === '/')).toBe(false);
+    });
+  }
+});
+
+test.describe('the page draws only what the app would show', () => {
+  const answers: [string, Reply][] = [
+    ['a 404 with a list', { status: 404, body: '[]' }],
+    ['a 500 with a list of heroes', { status: 500, body: JSON.stringify(catalogue('http://127.0.0.1/', 3)) }],
+    ['a 200 with an object', { body: '{"heroes": []}' }],
+    ['a 200 that is not JSON', { body: '<html>busy</html>', contentType: 'text/html' }],
+    ['a 200 cut short', { body: JSON.stringify(catalogue('http://127.0.0.1/', 3)).slice(0, -3) }],
+  ];
+  for (const [what, reply] of answers) {
+    test(`no tile from ${what}; the app's failure state, as without the page`, async ({ page }) => {
+      await page.addInitScript(() => {
+        const seen = { tiles: false };
+        (window as unknown as { seen: typeof seen }).seen = seen;
+        new MutationObserver(() => {
+          if (document.querySelector('.hero-tile') !== null) seen.tiles = true;
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await serveCatalogue(page, reply);
+      const release = await holdApp(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      // Long enough for the page to have drawn, had it drawn anything.
+      await page.waitForTimeout(300);
+      await expect(page.locator('.boot main > svg')).toBeVisible();
+      release();
+      await expect(page.getByText(FAILED)).toBeVisible();
+      expect(await page.evaluate(() => (window as unknown as { seen: { tiles: boolean } }).seen.tiles)).toBe(false);
+    });
+  }
+});
+
+test.describe('what the user does on the page tiles', () => {
+  test('a tap opens that hero once the app is ready', async ({ page, baseURL }) => {
+    const heroes = catalogue(baseURL!, 20);
+    const release = await holdApp(page);
+    await serveCatalogue(page, { body: JSON.stringify(heroes) });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator(PAGE_ROWS).nth(2)).toBeVisible();
+    await page.locator(PAGE_ROWS).nth(2).locator('.hero-tile').tap();
+    release();
+    await expect(page.getByRole('heading', { name: heroes[2]!.name, level: 1 })).toBeVisible();
+  });
+
+  test('a scroll made on them is kept, and screen readers meet one list at any time', async ({ page, baseURL }) => {
+    await page.addInitScript(() => {
+      const seen = { lists: 0 };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver(() => {
+        const lists = [...document.querySelectorAll('[role="list"][aria-label="Heroes"]')].filter(
+          (list) => list.closest('[aria-hidden="true"]') === null,
+        );
+        seen.lists = Math.max(seen.lists, lists.length);
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    });
+    const release = await holdApp(page);
+    await serveCatalogue(page, { body: JSON.stringify(catalogue(baseURL!, 40)) });
+    await page.goto('/', { waitUntil: 'commit' });
+    const pageList = page.locator('.boot [role="list"]');
+    await expect(page.locator(PAGE_ROWS).first()).toBeVisible();
+    await pageList.evaluate((list) => list.scrollTo(0, 200));
+    release();
+    await expect(page.locator('.boot')).toHaveCount(0);
+    const list = page.getByRole('list', { name: 'Heroes' });
+    await expect(list.getByRole('listitem').first()).toBeVisible();
+    expect(await list.evaluate((element) => element.scrollTop)).toBe(200);
+    expect(await page.evaluate(() => (window as unknown as { seen: { lists: number } }).seen.lists)).toBe(1);
+  });
+});

@@ -1,0 +1,167 @@
+import { parseJson, type JsonValue } from '../platform/json/json.ts';
+import { inNativeShell, readWebEntry } from '../platform/device/web_store.ts';
+import { BodyDecoder } from '../platform/net/charset.ts';
+import { PAGE_KEY, type PageList, type PageRequest } from '../platform/net/early_request.ts';
+import { BODY_BYTE_CAP, IDLE_LIMIT_MS } from '../platform/net/http.ts';
+import { readPageBody, type PageBody } from '../platform/net/page_body.ts';
+import { markStep, STEPS } from '../platform/start/user_timing.ts';
+import { THEME_KEY } from '../theme_key.ts';
+import { fullNameLine, textForm } from '../widget/text_form.ts';
+import { pictureAddress, TILE_ROW_HEIGHT, tileOf } from '../widget/tile_values.ts';
+import type { PageTileParts } from './tile_parts_types.ts';
+
+// The page's own start-up script, built into index.html: it reads the body of the
+// catalogue request the page sent and, when the whole answer is in before the app
+// has taken the request over, draws the tiles of the first view from it, in the
+// stored theme, for the home screen to take over. Tiles, sheets and theme values
+// come from the app's own components, rendered when the page is built.
+
+/** The longest the app's mount waits for the page's tiles to be painted. */
+export const PAINT_WAIT_MS = 100;
+
+/** Above this the page leaves the answer to the app, which reads a large one without holding up the screen. */
+export const PAGE_LIST_MAX_BYTES = 4 << 20;
+
+/** Starts reading the page's catalogue request, if it sent one, to draw the first tiles from its answer. */
+export function startPageTiles(parts: PageTileParts): void {
+  const store = globalThis as unknown as Record<string, unknown>;
+  const request = store[PAGE_KEY] as PageRequest | undefined;
+  // In a native shell the stored theme is out of the page's reach: the app draws the list.
+  if (request === undefined || inNativeShell()) return;
+  request.response.then(
+    (response) => {
+      const body = readPageBody(response, request.sentAt, BODY_BYTE_CAP, () => {
+        // Only while the request is still the page's: once the app has it, the app draws.
+        if (store[PAGE_KEY] === request && !body.taken) request.list = drawnList(body, parts) ?? undefined;
+      });
+      request.body = body;
+    },
+    // A failure is the app's to report, once it has taken the request over.
+    () => {},
+  );
+}
+
+/** The list drawn from the whole body, when the app would show a list for it: a 200 that parses to an array. */
+function drawnList(body: PageBody, parts: PageTileParts): PageList | null {
+  if (body.status !== 200 || body.bytes > PAGE_LIST_MAX_BYTES || body.longestQuiet >= IDLE_LIMIT_MS) return null;
+  const boot = document.querySelector<HTMLElement>('#root > .boot');
+  const main = boot?.querySelector('main') ?? null;
+  const header = boot?.querySelector('header') ?? null;
+  if (boot === null || main === null || header === null) return null;
+  markStep(STEPS.catalogueReceived);
+  const decoder = new BodyDecoder(body.headers.get('content-type'));
+  for (const chunk of body.chunks) decoder.write(chunk);
+  let parsed: JsonValue;
+  try {
+    parsed = parseJson(decoder.end());
+  } catch {
+    return null;
+  }
+  markStep(STEPS.catalogueParsed);
+  if (!Array.isArray(parsed)) return null;
+  const heroes: readonly JsonValue[] = parsed;
+  // The app takes the list, not the body: its bytes can go now.
+  body.chunks.length = 0;
+  const theme = readWebEntry(THEME_KEY) === 'dark' ? parts.dark : parts.light;
+
+  const sheet = document.createElement('style');
+  sheet.textContent = theme.css;
+  document.head.append(sheet);
+  // The bar keeps the look it was painted with, under the app's page-wide sheet.
+  header.style.boxSizing = 'content-box';
+  header.style.backgroundColor = theme.bar;
+  boot.style.color = theme.barText;
+  boot.style.backgroundColor = theme.page;
+  // Screen readers meet this list, then the app's in its place; the bar's icons are no buttons yet.
+  boot.removeAttribute('aria-hidden');
+  header.setAttribute('aria-hidden', 'true');
+
+  const scroller = document.createElement('div');
+  scroller.setAttribute('role', 'list');
+  scroller.setAttribute('aria-label', 'Heroes');
+  scroller.style.cssText = 'position:absolute;inset:0;overflow-y:auto;overscroll-behavior:contain';
+  for (const [name, value] of Object.entries(theme.tileVars)) scroller.style.setProperty(name, value);
+  const rows = document.createElement('div');
+  rows.style.cssText = `position:relative;width:100%;height:${heroes.length * TILE_ROW_HEIGHT}px`;
+  scroller.append(rows);
+  main.replaceChildren(scroller);
+
+  const tile = template(theme.tile);
+  const placeholder = template(theme.placeholder);
+  let firstPicture = true;
+  const rowOf = (index: number): HTMLElement => {
+    const row = document.createElement('div');
+    row.setAttribute('role', 'listitem');
+    row.setAttribute('aria-setsize', String(heroes.length));
+    row.setAttribute('aria-posinset', String(index + 1));
+    row.dataset.index = String(index);
+    row.style.cssText = 'position:absolute;top:0;left:0;width:100%';
+    const values = tileOf(heroes[index] ?? null, () => {});
+    if (values === null) {
+      row.append(document.importNode(placeholder, true));
+      return row;
+    }
+    const drawn = document.importNode(tile, true) as Element;
+    text(drawn, '.hero-tile-name', textForm(values.name));
+    text(drawn, '.hero-tile-full-name', fullNameLine(values.name, values.fullName));
+    text(drawn, '.hero-tile-publisher', textForm(values.publisher));
+    const picture = drawn.querySelector('img');
+    const address = pictureAddress(values.img);
+    if (address === null) picture?.remove();
+    else if (picture !== null) {
+      // In the first view: asked for at once, the first before anything else.
+      picture.loading = 'eager';
+      if (firstPicture) picture.fetchPriority = 'high';
+      firstPicture = false;
+      picture.src = address;
+    }
+    row.append(drawn);
+    return row;
+  };
+  // The rows of the first view, each where the one before it ends: rows enough for the space left at the
+  // usual height, then one measure of them all, until the view is full.
+  const height = scroller.clientHeight;
+  let top = 0;
+  let next = 0;
+  while (next < heroes.length && top < height) {
+    const count = Math.min(heroes.length - next, Math.ceil((height - top) / TILE_ROW_HEIGHT));
+    const added = Array.from({ length: count }, (_, i) => rowOf(next + i));
+    rows.append(...added);
+    next += count;
+    for (const row of added.map((row) => [row, row.offsetHeight] as const)) {
+      if (top >= height) row[0].remove();
+      else row[0].style.transform = `translateY(${top}px)`;
+      top += row[1];
+    }
+  }
+
+  let tapped: number | null = null;
+  scroller.addEventListener('click', (event) => {
+    const row = event.target instanceof Element ? event.target.closest('.hero-tile')?.closest('[data-index]') : null;
+    if (tapped === null && row instanceof HTMLElement) tapped = Number(row.dataset.index);
+  });
+  // A frame callback runs before the paint; a task queued from it runs after. A page out of sight draws no
+  // frames, and the app does not wait for one long.
+  const shown = new Promise<void>((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, PAINT_WAIT_MS);
+  });
+  return {
+    heroes,
+    shown,
+    scrollOffset: () => scroller.scrollTop,
+    tapped: () => tapped,
+    release: () => sheet.remove(),
+  };
+}
+
+function template(html: string): Node {
+  const holder = document.createElement('template');
+  holder.innerHTML = html;
+  return holder.content.firstChild ?? document.createTextNode('');
+}
+
+function text(tile: Element, selector: string, value: string): void {
+  const element = tile.querySelector(selector);
+  if (element !== null) element.textContent = value;
+}

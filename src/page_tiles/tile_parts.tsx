@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { themeOf } from '../app_themes.ts';
+import { UnreadableRow } from '../widget/hero_row.tsx';
+import { OpenHeroContext } from '../widget/open_hero.ts';
+import { SuperHero } from '../widget/superhero.tsx';
+import { tileThemeStyle } from '../widget/tile_theme.ts';
+import type { PageTileParts, ThemeParts } from './tile_parts_types.ts';
+
+// Rendered when the page is built, never in the app: the app's own tile, row
+// placeholder and page-wide sheet, as markup and sheets for the page to draw with.
+
+const STYLE = /<style\b[^>]*>([\s\S]*?)<\/style>/g;
+
+function partsFor(mode: 'light' | 'dark'): ThemeParts {
+  const theme = themeOf(mode);
+  const sheets: string[] = [];
+  const render = (node: ReactNode) =>
+    renderToStaticMarkup(
+      <ThemeProvider theme={theme}>
+        <OpenHeroContext.Provider value={() => {}}>{node}</OpenHeroContext.Provider>
+      </ThemeProvider>,
+    ).replace(STYLE, (_element, css: string) => {
+      if (!sheets.includes(css)) sheets.push(css);
+      return '';
+    });
+  render(<CssBaseline />);
+  const tile = render(<SuperHero id={0} name="" fullName="" img="data:," publisher="" />);
+  const placeholder = render(<UnreadableRow />);
+  const tileVars = Object.fromEntries(
+    Object.entries(tileThemeStyle(theme)).map(([name, value]) => [name, String(value)]),
+  );
+  return {
+    tile,
+    placeholder,
+    css: sheets.join('\n'),
+    tileVars,
+    bar: theme.palette.primary.main,
+    barText: theme.palette.primary.contrastText,
+    page: theme.palette.background.default,
+  };
+}
+
+export function pageTileParts(): PageTileParts {
+  return { light: partsFor('light'), dark: partsFor('dark') };
+}

@@ -1,0 +1,2 @@
+// The one stored entry: the theme name, "light" or "dark".
+export const THEME_KEY = 'theme';
