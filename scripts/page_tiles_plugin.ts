@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { build, createServer, type Plugin } from 'vite';
 import type { PageTileParts } from '../src/page_tiles/tile_parts_types.ts';
+import { BUILD_TARGET } from './engine_floor.ts';
 
 // Builds the page's own start-up script (src/page_tiles/page_tiles.ts) into index.html,
 // after the first frame's markup: it draws the first tiles from the catalogue answer
@@ -60,7 +61,7 @@ export async function pageTilesScript(root: string): Promise<string> {
     build: {
       write: false,
       minify: true,
-      target: 'es2022',
+      target: BUILD_TARGET,
       copyPublicDir: false,
       lib: { entry: ENTRY, formats: ['iife'], name: 'capefolioPageTiles', fileName: 'page_tiles' },
     },
