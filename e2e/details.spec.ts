@@ -487,22 +487,24 @@ test.describe('power stats', () => {
 
     const bar = (name: string) => details.getByRole('progressbar', { name });
     const intelligence = bar('INTELLIGENCE - 38%');
-    // Each reading waits for the frame the clock just ran to be drawn.
-    const shows = (percent: number) =>
-      expect.poll(async () => Number(await intelligence.getAttribute('aria-valuenow'))).toBeCloseTo(percent, 0);
     const filled = async (progress: Locator) => {
       const [track, fill] = await Promise.all([progress.boundingBox(), fillOf(progress).boundingBox()]);
       return (fill!.x + fill!.width - track!.x) / track!.width;
     };
+    // Each reading waits for the frame the clock just ran to be drawn. The growth is only drawn:
+    // what assistive technology reads is the hero's value all along.
+    const shows = async (percent: number) => {
+      await expect.poll(async () => (await filled(intelligence)) * 100).toBeCloseTo(percent, 0);
+      await expect(intelligence).toHaveAttribute('aria-valuenow', '38');
+    };
 
     await arrow(details, 'Power Stats', false).tap();
-    await expect(intelligence).toHaveAttribute('aria-valuenow', '0');
+    await shows(0);
     // Constant rate: equal steps of time give equal steps of fill.
     await page.clock.runFor(1250);
     await shows(9.5);
     await page.clock.runFor(1250);
     await shows(19);
-    expect(await filled(intelligence)).toBeCloseTo(0.19, 2);
 
     await arrow(details, 'Power Stats', true).tap();
     await page.clock.runFor(500);
@@ -514,10 +516,9 @@ test.describe('power stats', () => {
     await page.clock.runFor(1000);
     await shows(30.4);
     await page.clock.runFor(2500);
-    await expect(intelligence).toHaveAttribute('aria-valuenow', '38');
-    expect(await filled(intelligence)).toBeCloseTo(0.38, 2);
+    await shows(38);
     expect(await filled(bar('POWER - 100%'))).toBeCloseTo(1, 2);
     await page.clock.runFor(3000);
-    await expect(intelligence).toHaveAttribute('aria-valuenow', '38');
+    await shows(38);
   });
 });
