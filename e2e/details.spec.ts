@@ -242,6 +242,44 @@ test.describe('sections', () => {
     expect(await scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
   });
 
+  for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+    test(`a section opened below the edge comes into view ${reducedMotion === 'reduce' ? 'at once under reduced motion' : 'smoothly'}`, async ({
+      page,
+      baseURL,
+    }) => {
+      await page.emulateMedia({ reducedMotion });
+      const details = await openDetails(page, [heroOf(baseURL!, 12)]);
+      await expect(details.getByRole('region', { name: 'Biography' })).toBeVisible();
+      const scroller = details.locator('main > div');
+      // The tap would bring its arrow into view itself: do that first, so only the opening moves the page.
+      await arrow(details, 'Connections', false).scrollIntoViewIfNeeded();
+      // Every frame's scroll position, from the tap until it has stood still a while.
+      const positions = scroller.evaluate(
+        (element) =>
+          new Promise<number[]>((resolve) => {
+            const seen: number[] = [element.scrollTop];
+            const frame = () => {
+              seen.push(element.scrollTop);
+              const still = seen.length > 30 && seen.slice(-20).every((top) => top === seen.at(-1));
+              if (still && seen.at(-1)! !== seen[0]) resolve(seen);
+              else if (seen.length > 600) resolve(seen);
+              else requestAnimationFrame(frame);
+            };
+            requestAnimationFrame(frame);
+          }),
+      );
+      await arrow(details, 'Connections', false).tap();
+      const seen = await positions;
+      const [start, end] = [seen[0]!, seen.at(-1)!];
+      expect(end - start).toBeGreaterThan(100);
+      // The positions passed on the way to where it came to rest.
+      const between = new Set(seen.filter((top) => top > start && top < end));
+      if (reducedMotion === 'reduce') expect([...between]).toEqual([]);
+      else expect(between.size).toBeGreaterThanOrEqual(3);
+      await expect(details.getByRole('region', { name: 'Connections' })).toBeInViewport();
+    });
+  }
+
   test('the header: picture at radius 50, 13 above the name, the name lines centred, 30 above the sections', async ({
     page,
     baseURL,
