@@ -159,4 +159,15 @@ describe('catalogue handler', () => {
     expect(all[1]?.images.lg).toBe(`${base}/superhero-api/api/images/lg/2.svg`);
     expect(one.images.lg).toBe(`${base}/superhero-api/api/images/lg/2.svg`);
   });
+
+  it('answers requests naming a dozen new ports at once, each with its own picture urls', async () => {
+    const ports = Array.from({ length: 12 }, (_, i) => 6000 + i);
+    const answers = await Promise.all(
+      ports.map((port) => getWithHost('/superhero-api/api/all.json', `127.0.0.1:${port}`)),
+    );
+    answers.forEach((text, i) => {
+      const all = JSON.parse(text) as { images: { lg: string } }[];
+      expect(all[0]?.images.lg).toBe(`http://127.0.0.1:${ports[i]}/superhero-api/api/images/lg/1.svg`);
+    });
+  });
 });

@@ -42,7 +42,7 @@ export function createCatalogueHandler(options: { count?: number } = {}): Catalo
 
     if (path === ALL_PATH) {
       res.setHeader('Cache-Control', 'no-store');
-      await sendBody(res, req, 200, JSON_TYPE, store.allJsonBody(imageBaseFor(req)));
+      await store.withAllJsonBody(imageBaseFor(req), (body) => sendBody(res, req, 200, JSON_TYPE, body));
       return;
     }
     if (path.startsWith(ID_ROOT)) {
