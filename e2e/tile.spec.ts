@@ -36,12 +36,13 @@ test.describe('avatar without a picture', () => {
     page,
     baseURL,
   }) => {
+    const paths = requestLog(page);
     await page.route(PICTURES, (route) => route.abort('failed'));
     await serve(page, catalogue(baseURL!, 3));
     await page.goto('/');
     const tile = rows(page).first();
-    await expect(tile.locator('img')).toHaveAttribute('src', /\/lg\/1\.svg$/);
-    await expect(tile.locator('img')).toBeHidden();
+    await expect.poll(() => paths).toContain('/superhero-api/api/images/lg/1.svg');
+    await expect(tile.locator('img')).toHaveCount(0);
     expect(await discColours(page, tile.getByTestId('superhero-avatar'), 40)).toEqual({
       picture: { [FILL]: expect.any(Number) },
       ring: { [WHITE]: expect.any(Number) },
@@ -49,11 +50,33 @@ test.describe('avatar without a picture', () => {
     // The texts and the tap are unaffected.
     const details = await openFirstDetails(page);
     const header = details.getByTestId('superhero-avatar');
-    await expect(header.locator('img')).toBeHidden();
+    await expect(header.locator('img')).toHaveCount(0);
     expect(await discColours(page, header, 50)).toEqual({
       picture: { [FILL]: expect.any(Number) },
       ring: { [WHITE]: expect.any(Number) },
     });
+  });
+
+  test('an address that failed is asked for once in the app’s life: not again as its row is built anew, nor on details', async ({
+    page,
+    baseURL,
+  }) => {
+    const paths = requestLog(page);
+    await page.route(PICTURES, (route) => route.abort('failed'));
+    const heroes = catalogue(baseURL!, 60);
+    await serve(page, heroes);
+    await page.goto('/');
+    // Down to the last row and back: every row is let go and built again.
+    await rowAt(page, heroes.length - 1);
+    await page.getByRole('list', { name: 'Heroes' }).evaluate((list) => list.scrollTo({ top: 0 }));
+    await expect(page.locator('[role="listitem"][data-index="0"]')).toBeInViewport();
+    await openFirstDetails(page);
+    await page.goBack();
+    await expect(rows(page).first().getByRole('button')).toBeVisible();
+    const asked = new Map<string, number>();
+    for (const path of paths.filter((p) => p.includes('/api/images/'))) asked.set(path, (asked.get(path) ?? 0) + 1);
+    expect(asked.size).toBeGreaterThan(30);
+    expect([...asked].filter(([, times]) => times > 1)).toEqual([]);
   });
 
   test('an absent address is never asked for; the tile and the header show the plain fill', async ({
