@@ -70,15 +70,18 @@ test('the other screens and the offline shell are fetched only once the list is 
   // Long enough for anything that did not wait to have been asked for.
   await page.waitForLoadState('load');
   await afterFrames(page);
-  // The three screens above home, and the offline shell's registration.
-  const later = (path: string) => /\/assets\/(search|settings|details|pwa_register)-[^/]*\.js$/.test(path);
+  // The three screens above home, and the offline shell's worker.
+  const later = (path: string) => /^\/assets\/(search|settings|details)-[^/]*\.js$/.test(path);
+  const registered = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
   expect(asked.filter(later)).toEqual([]);
+  expect(await registered()).toBe(false);
 
   held.release();
   await expect(
     page.getByText('The heroes could not be loaded.').or(page.getByRole('list', { name: 'Heroes' })),
   ).toBeVisible();
-  await expect.poll(() => asked.filter(later).length).toBeGreaterThanOrEqual(4);
+  await expect.poll(() => asked.filter(later).length).toBeGreaterThanOrEqual(3);
+  await expect.poll(registered).toBe(true);
 });
 
 test('the code the page starts with is marked to be compiled whole as it arrives', async ({ request }) => {

@@ -119,9 +119,6 @@ export function appErrors(errors: readonly string[]): string[] {
   return errors.filter((error) => !error.startsWith('Failed to load resource'));
 }
 
-/** The app's errors less the one a blocked service worker's registration logs, which is no load's. */
-export const loadErrors = (log: PageLog) => appErrors(log.errors).filter((error) => !error.includes('/workbox-window'));
-
 /** Lets anything already on its way reach the screen. */
 export function afterFrames(page: Page) {
   return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
