@@ -139,6 +139,57 @@ test.describe('tile texts', () => {
     ]);
   });
 
+  // [case, viewport in CSS px, root font size, whether the texts stand beside the picture]
+  for (const [label, viewport, fontSize, beside] of [
+    [
+      'a phone 360 px wide at 200% zoom reflows: the texts go under the picture',
+      { width: 180, height: 640 },
+      '100%',
+      false,
+    ],
+    ['at 200% text size the texts stay beside the picture', { width: 393, height: 851 }, '200%', true],
+    ['at the usual size the texts stand beside the picture', { width: 393, height: 851 }, '100%', true],
+  ] as const) {
+    test(`${label}, each word whole and nothing cut`, async ({ page, baseURL }) => {
+      await page.setViewportSize(viewport);
+      const [hero] = catalogue(baseURL!, 1) as [HeroJson];
+      const long = { ...hero, name: 'Marauder Quill', biography: { ...hero.biography, fullName: 'Ada Marie Quill' } };
+      await serve(page, [long]);
+      await page.goto('/');
+      await page.addStyleTag({ content: `html { font-size: ${fontSize}; }` });
+      const tile = rows(page).first().locator('.hero-tile');
+      await expect(tileLines(tile)).toHaveCount(3);
+      const layout = await tile.evaluate((element) => {
+        const box = (e: Element) => e.getBoundingClientRect();
+        const lines = [...element.querySelectorAll('[data-testid^="hero-"]')];
+        // A word split over lines has more than one box.
+        const splitWords = lines.flatMap((line) => {
+          const text = line.firstChild!;
+          const words: string[] = [];
+          for (const match of (text.textContent ?? '').matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(text, match.index);
+            range.setEnd(text, match.index + match[0].length);
+            if (range.getClientRects().length > 1) words.push(match[0]);
+          }
+          return words;
+        });
+        const tileBox = box(element);
+        const cut = lines.filter((line) => box(line).right > tileBox.right || box(line).bottom > tileBox.bottom);
+        const picture = box(element.querySelector('[data-testid="superhero-avatar"]')!);
+        const column = box(element.querySelector('.hero-tile-lines')!);
+        return {
+          splitWords,
+          cut: cut.map((line) => line.textContent),
+          overflows: element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight,
+          beside: column.left >= picture.right && column.top < picture.bottom,
+          under: column.top >= picture.bottom,
+        };
+      });
+      expect(layout).toEqual({ splitWords: [], cut: [], overflows: false, beside, under: !beside });
+    });
+  }
+
   for (const theme of ['light', 'dark'] as const) {
     test(`${theme}: the book icon takes the default icon colour, that of the text beside it`, async ({
       page,
