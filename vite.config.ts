@@ -27,6 +27,9 @@ export default defineConfig({
       injectManifest: {
         // The app shell: every file of the build, the lazily loaded screens and the scan worker included.
         globPatterns: ['**/*.{html,js,css,svg,png,webmanifest}'],
+        // One classic script, as it is registered. (The plugin builds the other format with an output
+        // option the bundler has deprecated, and warns on every build.)
+        rollupFormat: 'iife',
       },
     }),
   ],
