@@ -32,6 +32,9 @@ export default defineConfig({
         globPatterns: ['**/*.{html,js,css,svg,png,webmanifest}'],
         // The service worker runs in the same engines as the page.
         target: BUILD_TARGET,
+        // One classic script, as it is registered. (The plugin builds the other format with an output
+        // option the bundler has deprecated, and warns on every build.)
+        rollupFormat: 'iife',
       },
     }),
   ],

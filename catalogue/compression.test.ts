@@ -3,7 +3,6 @@ import { createServer, request, type IncomingHttpHeaders, type Server } from 'no
 import type { AddressInfo } from 'node:net';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createCatalogueStore } from './catalogue_store.ts';
 import { generateCatalogue } from './generate.ts';
 import { createCatalogueHandler } from './handler.ts';
 import { heroPicture } from './pictures.ts';
@@ -124,17 +123,5 @@ describe('behind other middleware', () => {
     } finally {
       await new Promise((resolve) => behind.close(resolve));
     }
-  });
-});
-
-describe('the catalogue store', () => {
-  it('compresses the catalogue once for each base and keeps it', async () => {
-    const store = createCatalogueStore(5);
-    const body = store.allJsonBody('http://127.0.0.1:4173');
-    expect(store.allJsonBody('http://127.0.0.1:4173')).toBe(body);
-    const gzip = await body.encoded('gzip');
-    expect(await store.allJsonBody('http://127.0.0.1:4173').encoded('gzip')).toBe(gzip);
-    expect(gunzipSync(gzip)).toEqual(body.identity);
-    expect(store.allJsonBody('http://192.168.1.5:4173')).not.toBe(body);
   });
 });

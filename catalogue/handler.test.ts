@@ -66,14 +66,25 @@ describe('catalogue handler', () => {
     expect(await res.json()).toEqual(generateCatalogue({ count: COUNT, imageBase: origin })[6]);
   });
 
-  it.each(['0', String(COUNT + 1), 'abc', '1.5', '-1', '1e1', '%31', '7.json/x', '12345678901'])(
-    'answers 404 with a JSON error for id "%s"',
-    async (id) => {
-      const res = await fetch(`${origin}/superhero-api/api/id/${id}.json`);
-      expect(res.status).toBe(404);
-      expect(await res.json()).toEqual({ response: 'error', error: 'invalid id' });
-    },
-  );
+  // A static host has one file per hero, named by the id's decimal form: "007" names none of them.
+  it.each([
+    '0',
+    String(COUNT + 1),
+    'abc',
+    '1.5',
+    '-1',
+    '1e1',
+    '%31',
+    '7.json/x',
+    '12345678901',
+    '00000001',
+    '07',
+    '+7',
+  ])('answers 404 with a JSON error for id "%s"', async (id) => {
+    const res = await fetch(`${origin}/superhero-api/api/id/${id}.json`);
+    expect(res.status).toBe(404);
+    expect(await res.json()).toEqual({ response: 'error', error: 'invalid id' });
+  });
 
   it.each([
     ['xs', 32],
@@ -98,6 +109,7 @@ describe('catalogue handler', () => {
     '/superhero-api/api/images/xl/3.svg',
     `/superhero-api/api/images/sm/${COUNT + 1}.svg`,
     '/superhero-api/api/images/sm/0.svg',
+    '/superhero-api/api/images/sm/03.svg',
     '/superhero-api/api/nothing.json',
     '/superhero-api/api/all.json/',
     '/elsewhere',
@@ -146,5 +158,16 @@ describe('catalogue handler', () => {
     const one = JSON.parse(await getWithHost('/superhero-api/api/id/2.json', host)) as { images: { lg: string } };
     expect(all[1]?.images.lg).toBe(`${base}/superhero-api/api/images/lg/2.svg`);
     expect(one.images.lg).toBe(`${base}/superhero-api/api/images/lg/2.svg`);
+  });
+
+  it('answers requests naming a dozen new ports at once, each with its own picture urls', async () => {
+    const ports = Array.from({ length: 12 }, (_, i) => 6000 + i);
+    const answers = await Promise.all(
+      ports.map((port) => getWithHost('/superhero-api/api/all.json', `127.0.0.1:${port}`)),
+    );
+    answers.forEach((text, i) => {
+      const all = JSON.parse(text) as { images: { lg: string } }[];
+      expect(all[0]?.images.lg).toBe(`http://127.0.0.1:${ports[i]}/superhero-api/api/images/lg/1.svg`);
+    });
   });
 });

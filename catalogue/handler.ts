@@ -11,9 +11,10 @@ export type CatalogueHandler = (req: IncomingMessage, res: ServerResponse, next?
 const ROOT = '/superhero-api/';
 const ALL_PATH = '/superhero-api/api/all.json';
 const ID_ROOT = '/superhero-api/api/id/';
-const ID_PATH = /^\/superhero-api\/api\/id\/(\d{1,9})\.json$/;
+// The id's canonical decimal form only, as a static host's one file per hero would have it.
+const ID_PATH = /^\/superhero-api\/api\/id\/([1-9]\d{0,8})\.json$/;
 const PICTURE_ROOT = '/superhero-api/api/images/';
-const PICTURE_PATH = /^\/superhero-api\/api\/images\/([a-z]+)\/(\d{1,9})\.svg$/;
+const PICTURE_PATH = /^\/superhero-api\/api\/images\/([a-z]+)\/([1-9]\d{0,8})\.svg$/;
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -41,7 +42,7 @@ export function createCatalogueHandler(options: { count?: number } = {}): Catalo
 
     if (path === ALL_PATH) {
       res.setHeader('Cache-Control', 'no-store');
-      await sendBody(res, req, 200, JSON_TYPE, store.allJsonBody(imageBaseFor(req)));
+      await store.withAllJsonBody(imageBaseFor(req), (body) => sendBody(res, req, 200, JSON_TYPE, body));
       return;
     }
     if (path.startsWith(ID_ROOT)) {

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { catalogue, expect, openedFully, rows, storeTheme, test, topPage } from './fixtures.ts';
+import { contrast, pixelsOf } from './pixels.ts';
 
 const TITLES = ['Biography', 'Appearance', 'Work', 'Power Stats', 'Connections'];
 
@@ -133,6 +134,43 @@ test.describe('axe audit', () => {
           gradientNodes.map((n) => n.target.join(' ')),
         );
         expect(contrasts.filter((c) => c.ratio === null || c.ratio < c.needed)).toEqual([]);
+      });
+    }
+  }
+});
+
+test.describe('the keyboard focus mark', () => {
+  for (const theme of ['light', 'dark'] as const) {
+    for (const [screen, reach, names] of SCREENS) {
+      test(`${screen}, ${theme}: each app bar control's mark stands out from the bar at 3:1, all round`, async ({
+        page,
+      }) => {
+        if (theme === 'dark') await storeTheme(page, 'dark');
+        await reach(page);
+        await settled(page);
+        const bar = topPage(page).locator('header');
+        // Home's controls are drawn again inside their tooltips once these have loaded: measure after that.
+        if (screen === 'home') {
+          await page.keyboard.press('Tab');
+          await expect(page.getByRole('tooltip', { name: names[0], exact: true })).toBeVisible();
+        }
+        for (const name of names) {
+          const control = bar.getByRole('button', { name, exact: true });
+          await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+          await expect(control).not.toBeFocused();
+          const plain = await pixelsOf(page, control);
+          // A key pressed first, so the focus is the keyboard's and shows its mark.
+          await page.keyboard.press('Shift');
+          await control.focus();
+          await expect(control).toHaveClass(/Mui-focusVisible/);
+          const marked = await pixelsOf(page, control);
+          // The pixels the mark changes by 3:1 or more against the bar (and icon) they cover.
+          let changed = 0;
+          for (let y = 0; y < plain.width; y++)
+            for (let x = 0; x < plain.width; x++) if (contrast(plain.at(x, y), marked.at(x, y)) >= 3) changed++;
+          // At least as many as a line one pixel wide around the control.
+          expect(changed, `${name}: ${changed} pixels at 3:1`).toBeGreaterThanOrEqual(Math.PI * plain.width);
+        }
       });
     }
   }

@@ -242,6 +242,44 @@ test.describe('sections', () => {
     expect(await scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
   });
 
+  for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+    test(`a section opened below the edge comes into view ${reducedMotion === 'reduce' ? 'at once under reduced motion' : 'smoothly'}`, async ({
+      page,
+      baseURL,
+    }) => {
+      await page.emulateMedia({ reducedMotion });
+      const details = await openDetails(page, [heroOf(baseURL!, 12)]);
+      await expect(details.getByRole('region', { name: 'Biography' })).toBeVisible();
+      const scroller = details.locator('main > div');
+      // The tap would bring its arrow into view itself: do that first, so only the opening moves the page.
+      await arrow(details, 'Connections', false).scrollIntoViewIfNeeded();
+      // Every frame's scroll position, from the tap until it has stood still a while.
+      const positions = scroller.evaluate(
+        (element) =>
+          new Promise<number[]>((resolve) => {
+            const seen: number[] = [element.scrollTop];
+            const frame = () => {
+              seen.push(element.scrollTop);
+              const still = seen.length > 30 && seen.slice(-20).every((top) => top === seen.at(-1));
+              if (still && seen.at(-1)! !== seen[0]) resolve(seen);
+              else if (seen.length > 600) resolve(seen);
+              else requestAnimationFrame(frame);
+            };
+            requestAnimationFrame(frame);
+          }),
+      );
+      await arrow(details, 'Connections', false).tap();
+      const seen = await positions;
+      const [start, end] = [seen[0]!, seen.at(-1)!];
+      expect(end - start).toBeGreaterThan(100);
+      // The positions passed on the way to where it came to rest.
+      const between = new Set(seen.filter((top) => top > start && top < end));
+      if (reducedMotion === 'reduce') expect([...between]).toEqual([]);
+      else expect(between.size).toBeGreaterThanOrEqual(3);
+      await expect(details.getByRole('region', { name: 'Connections' })).toBeInViewport();
+    });
+  }
+
   test('the header: picture at radius 50, 13 above the name, the name lines centred, 30 above the sections', async ({
     page,
     baseURL,
@@ -487,22 +525,24 @@ test.describe('power stats', () => {
 
     const bar = (name: string) => details.getByRole('progressbar', { name });
     const intelligence = bar('INTELLIGENCE - 38%');
-    // Each reading waits for the frame the clock just ran to be drawn.
-    const shows = (percent: number) =>
-      expect.poll(async () => Number(await intelligence.getAttribute('aria-valuenow'))).toBeCloseTo(percent, 0);
     const filled = async (progress: Locator) => {
       const [track, fill] = await Promise.all([progress.boundingBox(), fillOf(progress).boundingBox()]);
       return (fill!.x + fill!.width - track!.x) / track!.width;
     };
+    // Each reading waits for the frame the clock just ran to be drawn. The growth is only drawn:
+    // what assistive technology reads is the hero's value all along.
+    const shows = async (percent: number) => {
+      await expect.poll(async () => (await filled(intelligence)) * 100).toBeCloseTo(percent, 0);
+      await expect(intelligence).toHaveAttribute('aria-valuenow', '38');
+    };
 
     await arrow(details, 'Power Stats', false).tap();
-    await expect(intelligence).toHaveAttribute('aria-valuenow', '0');
+    await shows(0);
     // Constant rate: equal steps of time give equal steps of fill.
     await page.clock.runFor(1250);
     await shows(9.5);
     await page.clock.runFor(1250);
     await shows(19);
-    expect(await filled(intelligence)).toBeCloseTo(0.19, 2);
 
     await arrow(details, 'Power Stats', true).tap();
     await page.clock.runFor(500);
@@ -514,10 +554,9 @@ test.describe('power stats', () => {
     await page.clock.runFor(1000);
     await shows(30.4);
     await page.clock.runFor(2500);
-    await expect(intelligence).toHaveAttribute('aria-valuenow', '38');
-    expect(await filled(intelligence)).toBeCloseTo(0.38, 2);
+    await shows(38);
     expect(await filled(bar('POWER - 100%'))).toBeCloseTo(1, 2);
     await page.clock.runFor(3000);
-    await expect(intelligence).toHaveAttribute('aria-valuenow', '38');
+    await shows(38);
   });
 });

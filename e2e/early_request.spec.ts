@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import { catalogue, expect, loadErrors, rows, shownNames, test } from './fixtures.ts';
+import { appErrors, catalogue, expect, rows, shownNames, test } from './fixtures.ts';
 import { PAGE_KEY } from '../src/platform/net/early_request.ts';
 import { pathOf, startRealServer, type RealServer } from './real_server.ts';
 
@@ -66,7 +66,7 @@ test('the catalogue request goes out while the entry script is still held, and t
   await expect(rows(page)).toHaveCount(3);
   expect(await shownNames(page)).toEqual(catalogue(server!.origin, 3).map((hero) => hero.name));
   expect(asked(ALL_PATH)).toBe(1);
-  expect(loadErrors(log)).toEqual([]);
+  expect(appErrors(log.errors)).toEqual([]);
 });
 
 test('the restart after the dark-mode switch asks for the catalogue afresh', async ({ page }) => {
@@ -107,7 +107,7 @@ test('the wait for the headers counts from when the page asked, not from when th
   await page.clock.fastForward(5_000);
 
   await expect(page.getByText(FAILED, { exact: true })).toBeVisible();
-  expect(loadErrors(log).join('\n')).toContain('IdleTimeoutError');
+  expect(appErrors(log.errors).join('\n')).toContain('IdleTimeoutError');
   expect(asked(ALL_PATH)).toBe(1);
 });
 
@@ -123,5 +123,5 @@ test('an app that finds no request from the page asks for the catalogue itself',
 
   await expect(rows(page)).toHaveCount(3);
   expect(asked(ALL_PATH)).toBe(2);
-  expect(loadErrors(log)).toEqual([]);
+  expect(appErrors(log.errors)).toEqual([]);
 });

@@ -4,7 +4,21 @@ import { afterFrames, ALL_HEROES, expect, holdRoute, test } from './fixtures.ts'
 // The page paints the app's first frame from its HTML, before any script has run,
 // and the app's own first frame then takes its place without a visible change.
 
-/** Where the title, the two actions and the spinner stand, and the bar's colours. */
+interface SafeArea {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+/** Gives the page a screen with the given safe-area insets, as a phone's notch and home indicator make. */
+async function withSafeArea(page: Page, insets: SafeArea | null) {
+  if (insets === null) return;
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setSafeAreaInsetsOverride', { insets });
+}
+
+/** Where the bar, the title, the two actions and the spinner stand, and the bar's colours. */
 function firstFrame(page: Page) {
   return page.evaluate(() => {
     const box = (element: Element | null) => {
@@ -21,6 +35,7 @@ function firstFrame(page: Page) {
       title: title?.textContent,
       titleBox: box(title),
       titleFont: title === null ? null : getComputedStyle(title).font,
+      barBox: box(header),
       icons: [...(header?.querySelectorAll('svg') ?? [])].map(centre),
       bar: header === null ? null : getComputedStyle(header).backgroundColor,
       page: getComputedStyle(document.body).backgroundColor,
@@ -43,21 +58,48 @@ test.describe('the first paint', () => {
     });
   });
 
-  test('is the frame the app then draws itself, which replaces it', async ({ page, browser, baseURL }) => {
-    const plain = await browser.newPage({ javaScriptEnabled: false, viewport: page.viewportSize() });
-    await plain.goto(new URL('/', baseURL).href);
-    const painted = await firstFrame(plain);
-    await plain.close();
+  // [case, viewport, safe-area insets]: the app bar is 56 high on a phone held upright, 48 on one held
+  // sideways and 64 from 600 wide; the page keeps clear of a notch and the home indicator.
+  const SIZES: [string, { width: number; height: number }, SafeArea | null][] = [
+    ['a phone', { width: 393, height: 851 }, null],
+    [
+      'a phone with a notch and a home indicator',
+      { width: 393, height: 851 },
+      { top: 47, bottom: 34, left: 0, right: 0 },
+    ],
+    ['a phone held sideways', { width: 568, height: 320 }, null],
+    [
+      'a phone held sideways, notch at the side',
+      { width: 844, height: 390 },
+      { top: 0, bottom: 21, left: 47, right: 47 },
+    ],
+    ['a tablet held upright', { width: 768, height: 1024 }, null],
+    ['a wide window', { width: 1280, height: 800 }, null],
+  ];
+  for (const [label, viewport, insets] of SIZES) {
+    test(`on ${label}, is the frame the app then draws itself, which replaces it`, async ({
+      page,
+      browser,
+      baseURL,
+    }) => {
+      const plain = await browser.newPage({ javaScriptEnabled: false, viewport });
+      await withSafeArea(plain, insets);
+      await plain.goto(new URL('/', baseURL).href);
+      const painted = await firstFrame(plain);
+      await plain.close();
 
-    // Held, so the app's own first frame, the spinner, stays to be compared.
-    const held = holdRoute(page, ALL_HEROES, () => ({ status: 404, body: '[]' }));
-    await held.ready;
-    await page.goto('/');
-    await expect(page.getByRole('progressbar', { name: 'Loading heroes' })).toBeVisible();
-    await expect(page.locator('[aria-hidden="true"] > header')).toHaveCount(0);
-    expect(await firstFrame(page)).toEqual(painted);
-    held.release();
-  });
+      await page.setViewportSize(viewport);
+      await withSafeArea(page, insets);
+      // Held, so the app's own first frame, the spinner, stays to be compared.
+      const held = holdRoute(page, ALL_HEROES, () => ({ status: 404, body: '[]' }));
+      await held.ready;
+      await page.goto('/');
+      await expect(page.getByRole('progressbar', { name: 'Loading heroes' })).toBeVisible();
+      await expect(page.locator('[aria-hidden="true"] > header')).toHaveCount(0);
+      expect(await firstFrame(page)).toEqual(painted);
+      held.release();
+    });
+  }
 });
 
 test('the other screens and the offline shell are fetched only once the list is on screen', async ({ page }) => {
@@ -70,15 +112,18 @@ test('the other screens and the offline shell are fetched only once the list is 
   // Long enough for anything that did not wait to have been asked for.
   await page.waitForLoadState('load');
   await afterFrames(page);
-  // The three screens above home, and the offline shell's registration.
-  const later = (path: string) => /\/assets\/(search|settings|details|pwa_register)-[^/]*\.js$/.test(path);
+  // The three screens above home, and the offline shell's worker.
+  const later = (path: string) => /^\/assets\/(search|settings|details)-[^/]*\.js$/.test(path);
+  const registered = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
   expect(asked.filter(later)).toEqual([]);
+  expect(await registered()).toBe(false);
 
   held.release();
   await expect(
     page.getByText('The heroes could not be loaded.').or(page.getByRole('list', { name: 'Heroes' })),
   ).toBeVisible();
-  await expect.poll(() => asked.filter(later).length).toBeGreaterThanOrEqual(4);
+  await expect.poll(() => asked.filter(later).length).toBeGreaterThanOrEqual(3);
+  await expect.poll(registered).toBe(true);
 });
 
 test('the code the page starts with is marked to be compiled whole as it arrives', async ({ request }) => {

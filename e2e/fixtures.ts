@@ -119,9 +119,6 @@ export function appErrors(errors: readonly string[]): string[] {
   return errors.filter((error) => !error.startsWith('Failed to load resource'));
 }
 
-/** The app's errors less the one a blocked service worker's registration logs, which is no load's. */
-export const loadErrors = (log: PageLog) => appErrors(log.errors).filter((error) => !error.includes('/workbox-window'));
-
 /** Lets anything already on its way reach the screen. */
 export function afterFrames(page: Page) {
   return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
@@ -129,20 +126,30 @@ export function afterFrames(page: Page) {
 
 /**
  * Waits until each of the given open sections has finished opening, as the eye sees it:
- * nothing in it moves any more and its last row shows whole.
+ * nothing in it moves any more, its last row shows whole, and the page has done scrolling it into view.
  */
 export async function openedFully(regions: Locator, count: number) {
   await expect(regions).toHaveCount(count);
   await expect
     .poll(() =>
-      regions.evaluateAll((all) =>
-        all.every((region) => {
-          const items = region.querySelectorAll('li, [role="listitem"]');
-          const last = items[items.length - 1];
-          if (last === undefined || region.getAnimations({ subtree: true }).length > 0) return false;
-          return last.getBoundingClientRect().bottom <= region.getBoundingClientRect().bottom + 0.5;
-        }),
-      ),
+      regions.evaluateAll(async (all) => {
+        const opened = () =>
+          all.every((region) => {
+            const items = region.querySelectorAll('li, [role="listitem"]');
+            const last = items[items.length - 1];
+            if (last === undefined || region.getAnimations({ subtree: true }).length > 0) return false;
+            return last.getBoundingClientRect().bottom <= region.getBoundingClientRect().bottom + 0.5;
+          });
+        if (!opened()) return false;
+        // The scroll into view starts as the opening ends: once opened, nothing may move for a few frames.
+        const tops = () => all.map((region) => region.getBoundingClientRect().top).join();
+        const before = tops();
+        for (let frame = 0; frame < 6; frame++) {
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          if (tops() !== before) return false;
+        }
+        return opened();
+      }),
     )
     .toBe(true);
 }

@@ -370,7 +370,8 @@ test.describe('hero tile', () => {
     await page.route('**/superhero-api/api/images/**', (route) => route.abort('failed'));
     await page.goto('/');
     const tile = await rowAt(page, 0);
-    await expect(tile.locator('img')).toHaveCSS('background-color', 'rgb(224, 224, 224)');
+    await expect(tile.locator('img')).toHaveCount(0);
+    await expect(tile.locator('.hero-avatar-fill')).toHaveCSS('background-color', 'rgb(224, 224, 224)');
     await tile.getByRole('button').click();
     await expect(page.locator('[data-page-depth="1"]')).toBeVisible();
   });

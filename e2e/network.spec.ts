@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { ServerResponse } from 'node:http';
 import type { HeroJson } from '../catalogue/generate.ts';
-import { appLines, catalogue, expect, loadErrors, rows, shownNames, test } from './fixtures.ts';
+import { appErrors, appLines, catalogue, expect, rows, shownNames, test } from './fixtures.ts';
 import { pathOf, startRealServer, type RealServer, type TestHandler } from './real_server.ts';
 
 // The catalogue service as a real server on loopback: the browser's HTTP
@@ -111,7 +111,7 @@ test.describe('every screen asks the service afresh', () => {
       await details(page).getByRole('button', { name: 'Back' }).click();
       await expect(details(page)).toHaveCount(0);
     }
-    expect(loadErrors(log)).toEqual([]);
+    expect(appErrors(log.errors)).toEqual([]);
   });
 });
 
@@ -133,7 +133,7 @@ test.describe('a legal document never decides whether a hero shows', () => {
     await expect(details(page).getByRole('region', { name: 'Biography' })).toBeVisible();
     await expect(detailsName(page)).toHaveText(hero.name);
     expect(appLines(log)).toEqual([text]);
-    expect(loadErrors(log)).toEqual([]);
+    expect(appErrors(log.errors)).toEqual([]);
   });
 
   test('a 404 with a very deep body writes its document line, then that something went wrong', async ({
@@ -148,7 +148,7 @@ test.describe('a legal document never decides whether a hero shows', () => {
 
     await expect(details(page).getByText(FAILED.details, { exact: true })).toBeVisible();
     expect(appLines(log)).toEqual([text, WENT_WRONG]);
-    expect(loadErrors(log)).toEqual([]);
+    expect(appErrors(log.errors)).toEqual([]);
   });
 
   test('a catalogue with an id past 2^53 lists its heroes and asks for that hero by its exact id', async ({
@@ -180,7 +180,7 @@ test.describe('a legal document never decides whether a hero shows', () => {
       `/superhero-api/api/id/${BIG_ID}.json`,
     ]);
     expect(appLines(log)).toEqual([heroText]);
-    expect(loadErrors(log)).toEqual([]);
+    expect(appErrors(log.errors)).toEqual([]);
   });
 });
 
@@ -208,7 +208,7 @@ test.describe('answers that never end or go quiet', () => {
 
     await expect(page.getByText(FAILED.home, { exact: true })).toBeVisible({ timeout: 45_000 });
     await expect(page.getByRole('progressbar')).toHaveCount(0);
-    expect(loadErrors(log).join('\n')).toContain('BodyTooLargeError');
+    expect(appErrors(log.errors).join('\n')).toContain('BodyTooLargeError');
     expect(appLines(log)).toEqual([]);
   });
 
@@ -226,7 +226,7 @@ test.describe('answers that never end or go quiet', () => {
 
     await expect(page.getByText(FAILED.home, { exact: true })).toBeVisible();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
-    expect(loadErrors(log).join('\n')).toContain('IdleTimeoutError');
+    expect(appErrors(log.errors).join('\n')).toContain('IdleTimeoutError');
   });
 
   test('a hero whose body stops halfway fails the load once it has been quiet for the idle limit', async ({
@@ -255,7 +255,7 @@ test.describe('answers that never end or go quiet', () => {
 
     await expect(details(page).getByText(FAILED.details, { exact: true })).toBeVisible();
     expect(appLines(log)).toEqual([]);
-    expect(loadErrors(log).join('\n')).toContain('IdleTimeoutError');
+    expect(appErrors(log.errors).join('\n')).toContain('IdleTimeoutError');
   });
 
   test('a catalogue that drips in for minutes without a 30 s pause loads and shows its list', async ({ page, log }) => {
@@ -290,6 +290,6 @@ test.describe('answers that never end or go quiet', () => {
     await expect(rows(page)).toHaveCount(list.length);
     expect(await shownNames(page)).toEqual(list.map((hero) => hero.name));
     await expect(page.getByText(FAILED.home)).toHaveCount(0);
-    expect(loadErrors(log)).toEqual([]);
+    expect(appErrors(log.errors)).toEqual([]);
   });
 });

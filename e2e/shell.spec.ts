@@ -5,7 +5,18 @@ import { tmpdir } from 'node:os';
 import { extname, join, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { ALL_HEROES, catalogue, expect, fulfil, rows, shownNames, test } from './fixtures.ts';
+import {
+  afterFrames,
+  ALL_HEROES,
+  appErrors,
+  catalogue,
+  expect,
+  fulfil,
+  rows,
+  shownNames,
+  test,
+  type PageLog,
+} from './fixtures.ts';
 import { startRealServer } from './real_server.ts';
 
 // The installable app shell of the built app: manifest, icons and the service worker.
@@ -147,6 +158,43 @@ test.describe('installing', () => {
       if (icon.sizes !== 'any') expect(drawn.size, icon.src).toBe(icon.sizes);
       expect([drawn.corner, drawn.centre], icon.src).toEqual([icon.fullBleed ? 255 : 0, 255]);
     }
+  });
+});
+
+test.describe('where service workers do not work', () => {
+  /** The home screen shown, the registration tried (as `tried` tells), then nothing on the error channel. */
+  async function startsWithoutError(page: Page, log: PageLog, tried: () => Promise<boolean>) {
+    await page.goto('/');
+    await expect(rows(page).first()).toBeVisible();
+    await expect.poll(tried).toBe(true);
+    await page.waitForLoadState('load');
+    await afterFrames(page);
+    expect(appErrors(log.errors)).toEqual([]);
+  }
+
+  test.describe('blocked', () => {
+    test.use({ serviceWorkers: 'block' });
+    test('the app starts and logs no error', async ({ page, log }) => {
+      // Playwright's stand-in for the registration notes each call, and registers nothing.
+      await startsWithoutError(page, log, () =>
+        Promise.resolve(log.notes.includes('Service Worker registration blocked by Playwright')),
+      );
+    });
+  });
+
+  test('named but missing: the app starts and logs no error', async ({ page, log }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'serviceWorker', {
+        configurable: true,
+        get: () => {
+          (window as { askedForServiceWorkers?: boolean }).askedForServiceWorkers = true;
+          return undefined;
+        },
+      });
+    });
+    await startsWithoutError(page, log, () =>
+      page.evaluate(() => (window as { askedForServiceWorkers?: boolean }).askedForServiceWorkers === true),
+    );
   });
 });
 

@@ -36,12 +36,13 @@ test.describe('avatar without a picture', () => {
     page,
     baseURL,
   }) => {
+    const paths = requestLog(page);
     await page.route(PICTURES, (route) => route.abort('failed'));
     await serve(page, catalogue(baseURL!, 3));
     await page.goto('/');
     const tile = rows(page).first();
-    await expect(tile.locator('img')).toHaveAttribute('src', /\/lg\/1\.svg$/);
-    await expect(tile.locator('img')).toBeHidden();
+    await expect.poll(() => paths).toContain('/superhero-api/api/images/lg/1.svg');
+    await expect(tile.locator('img')).toHaveCount(0);
     expect(await discColours(page, tile.getByTestId('superhero-avatar'), 40)).toEqual({
       picture: { [FILL]: expect.any(Number) },
       ring: { [WHITE]: expect.any(Number) },
@@ -49,11 +50,33 @@ test.describe('avatar without a picture', () => {
     // The texts and the tap are unaffected.
     const details = await openFirstDetails(page);
     const header = details.getByTestId('superhero-avatar');
-    await expect(header.locator('img')).toBeHidden();
+    await expect(header.locator('img')).toHaveCount(0);
     expect(await discColours(page, header, 50)).toEqual({
       picture: { [FILL]: expect.any(Number) },
       ring: { [WHITE]: expect.any(Number) },
     });
+  });
+
+  test('an address that failed is asked for once in the app’s life: not again as its row is built anew, nor on details', async ({
+    page,
+    baseURL,
+  }) => {
+    const paths = requestLog(page);
+    await page.route(PICTURES, (route) => route.abort('failed'));
+    const heroes = catalogue(baseURL!, 60);
+    await serve(page, heroes);
+    await page.goto('/');
+    // Down to the last row and back: every row is let go and built again.
+    await rowAt(page, heroes.length - 1);
+    await page.getByRole('list', { name: 'Heroes' }).evaluate((list) => list.scrollTo({ top: 0 }));
+    await expect(page.locator('[role="listitem"][data-index="0"]')).toBeInViewport();
+    await openFirstDetails(page);
+    await page.goBack();
+    await expect(rows(page).first().getByRole('button')).toBeVisible();
+    const asked = new Map<string, number>();
+    for (const path of paths.filter((p) => p.includes('/api/images/'))) asked.set(path, (asked.get(path) ?? 0) + 1);
+    expect(asked.size).toBeGreaterThan(30);
+    expect([...asked].filter(([, times]) => times > 1)).toEqual([]);
   });
 
   test('an absent address is never asked for; the tile and the header show the plain fill', async ({
@@ -115,6 +138,57 @@ test.describe('tile texts', () => {
       FULL_NAME,
     ]);
   });
+
+  // [case, viewport in CSS px, root font size, whether the texts stand beside the picture]
+  for (const [label, viewport, fontSize, beside] of [
+    [
+      'a phone 360 px wide at 200% zoom reflows: the texts go under the picture',
+      { width: 180, height: 640 },
+      '100%',
+      false,
+    ],
+    ['at 200% text size the texts stay beside the picture', { width: 393, height: 851 }, '200%', true],
+    ['at the usual size the texts stand beside the picture', { width: 393, height: 851 }, '100%', true],
+  ] as const) {
+    test(`${label}, each word whole and nothing cut`, async ({ page, baseURL }) => {
+      await page.setViewportSize(viewport);
+      const [hero] = catalogue(baseURL!, 1) as [HeroJson];
+      const long = { ...hero, name: 'Marauder Quill', biography: { ...hero.biography, fullName: 'Ada Marie Quill' } };
+      await serve(page, [long]);
+      await page.goto('/');
+      await page.addStyleTag({ content: `html { font-size: ${fontSize}; }` });
+      const tile = rows(page).first().locator('.hero-tile');
+      await expect(tileLines(tile)).toHaveCount(3);
+      const layout = await tile.evaluate((element) => {
+        const box = (e: Element) => e.getBoundingClientRect();
+        const lines = [...element.querySelectorAll('[data-testid^="hero-"]')];
+        // A word split over lines has more than one box.
+        const splitWords = lines.flatMap((line) => {
+          const text = line.firstChild!;
+          const words: string[] = [];
+          for (const match of (text.textContent ?? '').matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(text, match.index);
+            range.setEnd(text, match.index + match[0].length);
+            if (range.getClientRects().length > 1) words.push(match[0]);
+          }
+          return words;
+        });
+        const tileBox = box(element);
+        const cut = lines.filter((line) => box(line).right > tileBox.right || box(line).bottom > tileBox.bottom);
+        const picture = box(element.querySelector('[data-testid="superhero-avatar"]')!);
+        const column = box(element.querySelector('.hero-tile-lines')!);
+        return {
+          splitWords,
+          cut: cut.map((line) => line.textContent),
+          overflows: element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight,
+          beside: column.left >= picture.right && column.top < picture.bottom,
+          under: column.top >= picture.bottom,
+        };
+      });
+      expect(layout).toEqual({ splitWords: [], cut: [], overflows: false, beside, under: !beside });
+    });
+  }
 
   for (const theme of ['light', 'dark'] as const) {
     test(`${theme}: the book icon takes the default icon colour, that of the text beside it`, async ({

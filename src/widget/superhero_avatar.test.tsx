@@ -15,14 +15,35 @@ describe('SuperheroAvatar', () => {
     expect(screen.getByTestId('superhero-avatar')).toHaveStyle({ width: '90px', height: '90px' });
   });
 
-  it('hides a picture that fails, and tries a new address afresh', () => {
+  it('drops a picture that fails, and tries a new address afresh', () => {
     const { rerender } = render(<SuperheroAvatar img="http://127.0.0.1/lg/1.svg" radius={50} />);
     expect(picture()).toHaveAttribute('src', 'http://127.0.0.1/lg/1.svg');
-    expect(picture()).not.toHaveAttribute('hidden');
     fireEvent.error(picture()!);
-    expect(picture()).toHaveAttribute('hidden');
+    expect(picture()).toBeNull();
     rerender(<SuperheroAvatar img="http://127.0.0.1/lg/2.svg" radius={50} />);
     expect(picture()).toHaveAttribute('src', 'http://127.0.0.1/lg/2.svg');
-    expect(picture()).not.toHaveAttribute('hidden');
+  });
+
+  it('never asks again for an address that failed, in an avatar made later; one that loaded is asked for', () => {
+    const failing = 'http://127.0.0.1/lg/3.svg';
+    const loading = 'http://127.0.0.1/lg/4.svg';
+    const first = render(
+      <>
+        <SuperheroAvatar img={failing} radius={40} />
+        <SuperheroAvatar img={loading} radius={40} />
+      </>,
+    );
+    const [failed, loaded] = screen.getAllByRole('presentation');
+    fireEvent.error(failed!);
+    fireEvent.load(loaded!);
+    first.unmount();
+    // The row built again, as when the list scrolls it back into view.
+    render(
+      <>
+        <SuperheroAvatar img={failing} radius={40} />
+        <SuperheroAvatar img={loading} radius={40} />
+      </>,
+    );
+    expect(screen.getAllByRole('presentation').map((element) => element.getAttribute('src'))).toEqual([loading]);
   });
 });

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { failedPictures } from '../platform/views/failed_pictures.ts';
 import AVATAR_CSS from './superhero_avatar.css?inline';
 
 // The white ring's width: the border plus the inset.
@@ -8,8 +9,10 @@ export type SuperheroAvatar = { img?: string | null; radius: number };
 
 /** A round picture of the given radius in a white ring with a soft grey shadow. */
 export function SuperheroAvatar({ img, radius }: SuperheroAvatar) {
-  // The address that failed, so a new address gets its own try.
+  // The address that just failed, to draw the avatar again without it; a new address gets its own try.
   const [failed, setFailed] = useState<string | null>(null);
+  // One that failed before, here or in an avatar since gone, is not asked for again.
+  const usable = img !== null && img !== undefined && img !== '' && failed !== img && !failedPictures.has(img);
   const outer = (radius + RING) * 2;
   return (
     <div className="hero-avatar" data-testid="superhero-avatar" style={{ width: outer, height: outer }}>
@@ -19,7 +22,7 @@ export function SuperheroAvatar({ img, radius }: SuperheroAvatar) {
       </style>
       <div className="hero-avatar-fill" style={{ width: radius * 2, height: radius * 2 }}>
         {/* An absent or empty address names no picture and is never asked for. */}
-        {img !== null && img !== undefined && img !== '' && (
+        {usable && (
           <img
             key={img}
             className="hero-avatar-picture"
@@ -28,8 +31,10 @@ export function SuperheroAvatar({ img, radius }: SuperheroAvatar) {
             decoding="async"
             loading="lazy"
             draggable={false}
-            hidden={failed === img}
-            onError={() => setFailed(img)}
+            onError={() => {
+              failedPictures.add(img);
+              setFailed(img);
+            }}
           />
         )}
       </div>

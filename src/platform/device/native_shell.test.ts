@@ -8,7 +8,6 @@ import { SystemChrome, type DeviceOrientation, type SystemUiOverlayStyle } from 
 const native = vi.hoisted(() => ({
   platform: 'android' as 'android' | 'ios',
   backListeners: [] as (() => void)[],
-  registerSW: vi.fn(),
 }));
 
 vi.mock('@capacitor/core', () => ({
@@ -35,7 +34,6 @@ vi.mock('@capacitor/app', () => ({
     }),
   },
 }));
-vi.mock('./pwa_register.ts', () => ({ registerSW: native.registerSW }));
 
 const { StatusBar } = await import('@capacitor/status-bar');
 const { ScreenOrientation } = await import('@capacitor/screen-orientation');
@@ -151,8 +149,13 @@ describe('back button in a native shell', () => {
 
 describe('service worker in a native shell', () => {
   it('is not registered: the shell carries the files', async () => {
+    const register = vi.fn(() => Promise.resolve(undefined));
+    vi.stubGlobal('navigator', Object.assign(Object.create(navigator) as Navigator, { serviceWorker: { register } }));
+    vi.stubEnv('PROD', true);
     registerServiceWorker();
     await settle();
-    expect(native.registerSW).not.toHaveBeenCalled();
+    expect(register).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
+    vi.unstubAllEnvs();
   });
 });

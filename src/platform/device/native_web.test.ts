@@ -5,14 +5,14 @@ import { SystemChrome } from './system_chrome.ts';
 
 // The same layers in a browser: the native plugins are never loaded.
 
-const { loaded, loading, registerSW } = vi.hoisted(() => {
+const { loaded, loading } = vi.hoisted(() => {
   const loaded: string[] = [];
   // A module factory that notes that the module was loaded.
   const loading = (name: string) => () => {
     loaded.push(name);
     return {};
   };
-  return { loaded, loading, registerSW: vi.fn() };
+  return { loaded, loading };
 });
 
 vi.mock('@capacitor/core', () => ({
@@ -22,7 +22,6 @@ vi.mock('@capacitor/status-bar', loading('status-bar'));
 vi.mock('@capacitor/screen-orientation', loading('screen-orientation'));
 vi.mock('@capacitor/app', loading('app'));
 vi.mock('./system_chrome_native.ts', loading('system_chrome_native'));
-vi.mock('./pwa_register.ts', () => ({ registerSW }));
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -48,23 +47,50 @@ describe('platform layers in a browser', () => {
     expect(loaded).toEqual([]);
   });
 
-  it('registers the service worker, logging a failed registration', async () => {
-    vi.stubGlobal('navigator', Object.assign(Object.create(navigator) as Navigator, { serviceWorker: {} }));
-    registerServiceWorker();
-    await vi.waitFor(() => expect(registerSW).toHaveBeenCalledTimes(1));
-    const error = new Error('refused');
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-    registerSW.mock.calls[0]?.[0].onRegisterError(error);
-    expect(logged).toHaveBeenCalledWith(error);
-    logged.mockRestore();
-    vi.unstubAllGlobals();
-  });
+  describe('the service worker', () => {
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.unstubAllEnvs();
+      vi.restoreAllMocks();
+    });
 
-  it('leaves a browser without service workers alone', async () => {
-    registerSW.mockClear();
-    expect('serviceWorker' in navigator).toBe(false);
-    registerServiceWorker();
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(registerSW).not.toHaveBeenCalled();
+    /** Registers with the given browser's service workers in a build; what was asked and what was logged. */
+    async function registerWith(serviceWorker: object | null | undefined, prod = true) {
+      const browser = Object.create(navigator) as Navigator;
+      if (serviceWorker !== null) Object.defineProperty(browser, 'serviceWorker', { value: serviceWorker });
+      vi.stubGlobal('navigator', browser);
+      vi.stubEnv('PROD', prod);
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+      registerServiceWorker();
+      await settle();
+      return logged.mock.calls.map(([error]) => error as unknown);
+    }
+
+    it('is registered from the root of the app, once the page has loaded', async () => {
+      const register = vi.fn(() => Promise.resolve({}));
+      expect(document.readyState).toBe('complete');
+      expect(await registerWith({ register })).toEqual([]);
+      expect(register).toHaveBeenCalledExactlyOnceWith('/sw.js', { scope: '/' });
+    });
+
+    it('logs a refused registration', async () => {
+      const refused = new DOMException('refused', 'SecurityError');
+      expect(await registerWith({ register: () => Promise.reject(refused) })).toEqual([refused]);
+    });
+
+    it.each<[string, object | null | undefined]>([
+      ['has none', null],
+      ['names them but gives none', undefined],
+      ['gives something that cannot register', {}],
+      ['gives no registration back', { register: () => Promise.resolve(undefined) }],
+    ])('leaves a browser that %s alone, with nothing logged', async (_, serviceWorker) => {
+      expect(await registerWith(serviceWorker)).toEqual([]);
+    });
+
+    it('is not registered by the dev server, which builds no worker', async () => {
+      const register = vi.fn(() => Promise.resolve({}));
+      expect(await registerWith({ register }, false)).toEqual([]);
+      expect(register).not.toHaveBeenCalled();
+    });
   });
 });

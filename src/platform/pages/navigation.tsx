@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { listenBackButton } from './back_button.ts';
+import { prefersReducedMotion } from './reduced_motion.ts';
 import { NavigatorContext, PagePlaceContext, type NavigatorHandle, type PagePlace } from './navigator_context.ts';
 import { PageErrorBoundary } from './page_error_boundary.tsx';
 
@@ -39,10 +40,6 @@ function writeEntry(mode: 'push' | 'replace', entry: EntryState): void {
   const state = { ...base, [STATE_KEY]: entry };
   if (mode === 'push') history.pushState(state, '');
   else history.replaceState(state, '');
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 const enter = keyframes`

@@ -92,7 +92,25 @@ describe('ExpandableList', () => {
 });
 
 describe('ExpandableList in a scrolling page', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+    delete (HTMLElement.prototype as Partial<HTMLElement>).scrollBy;
+  });
+
+  /** How each scroll was asked for; jsdom scrolls nothing itself, so the stand-in moves scrollTop. */
+  function recordScrolls(reduced: boolean): ScrollToOptions[] {
+    const asked: ScrollToOptions[] = [];
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: reduced && query === '(prefers-reduced-motion: reduce)',
+    }));
+    HTMLElement.prototype.scrollBy = function (this: HTMLElement, options?: ScrollToOptions | number) {
+      if (typeof options !== 'object') throw new TypeError('asked with numbers');
+      asked.push(options);
+      this.scrollTop += options.top ?? 0;
+    };
+    return asked;
+  }
 
   /**
    * A page 600 high, scrolled to 40, in which every section lies at 560 to 860: open, each
@@ -118,17 +136,24 @@ describe('ExpandableList in a scrolling page', () => {
     return { scroller, reshow: (flags: readonly boolean[]) => view.rerender(page(flags)) };
   }
 
-  it('scrolls a section that has opened into view', async () => {
+  it.each<[string, boolean, ScrollBehavior]>([
+    ['smoothly', false, 'smooth'],
+    ['at once under reduced motion', true, 'instant'],
+  ])('scrolls a section that has opened into view, %s', async (_, reduced, behavior) => {
+    const asked = recordScrolls(reduced);
     // Alpha is open from the start: what was open when the page came is left where it is.
     const { scroller, reshow } = inPage([true, false, false]);
     reshow([true, false, true]);
     await vi.waitFor(() => expect(scroller.scrollTop).toBe(40 + 260));
+    expect(asked).toEqual([{ top: 260, behavior }]);
   });
 
   it('scrolls nothing when a section closes', async () => {
+    const asked = recordScrolls(false);
     const { scroller, reshow } = inPage([true, true, false]);
     reshow([true, false, false]);
     await vi.waitFor(() => expect(screen.queryByText('Beta content')).toBeNull());
     expect(scroller.scrollTop).toBe(40);
+    expect(asked).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
+import { drawnPercent } from '../../testing/drawn_percent.ts';
 import { PercentBar } from './percent_bar.tsx';
 
 // The growth is a function of performance.now(), redrawn on animation frames;
@@ -16,21 +17,24 @@ const advance = (ms: number) =>
   act(() => {
     vi.advanceTimersByTime(ms);
   });
-const shown = () => Number(screen.getByRole('progressbar').getAttribute('aria-valuenow'));
 const fill = () => screen.getByRole('progressbar').firstElementChild as HTMLElement;
+const shown = () => drawnPercent(screen.getByRole('progressbar'));
+const told = () => Number(screen.getByRole('progressbar').getAttribute('aria-valuenow'));
 
 describe('PercentBar', () => {
   it('grows from empty to its fraction at a constant rate over the given time, then stays', () => {
     render(<PercentBar fraction={0.38} color="#2196F3" animationDuration={5000} />);
     const seen: number[] = [shown()];
+    const toldSeen: number[] = [told()];
     for (const step of [1250, 1250, 1250, 1250, 3000]) {
       advance(step);
       seen.push(shown());
+      toldSeen.push(told());
     }
     [0, 9.5, 19, 28.5, 38, 38].forEach((expected, i) => expect(seen[i]).toBeCloseTo(expected, 0));
     expect(seen.at(-1)).toBe(38);
-    // What is drawn is MUI's part; the bar tells the value it was given, exactly.
-    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '38');
+    // The growth is only drawn: the bar tells the value it was given, exactly, from the start.
+    expect(toldSeen).toEqual([38, 38, 38, 38, 38, 38]);
   });
 
   it('keeps growing, not starting over, when rebuilt with the same settings', () => {
@@ -63,6 +67,7 @@ describe('PercentBar', () => {
   ])('%s', (_, fraction, percent) => {
     render(<PercentBar fraction={fraction} color="#000" />);
     expect(shown()).toBe(percent);
+    expect(told()).toBe(percent);
   });
 
   it('draws no fill at all when empty, and no text', () => {

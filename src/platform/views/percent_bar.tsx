@@ -51,7 +51,7 @@ function useGrowth(startedAt: number | undefined, duration: number): number {
   return duration <= 0 ? 1 : clamp01((now - origin) / duration);
 }
 
-/** A horizontal bar filled to a fraction, with no text of its own. */
+/** A horizontal bar filled to a fraction, with no text of its own; it tells its whole value from the start. */
 export function PercentBar({
   fraction,
   color,
@@ -65,6 +65,7 @@ export function PercentBar({
 }: PercentBarProps) {
   const growth = useGrowth(startedAt, animationDuration);
   // 0.57 * 100 is 56.99999999999999; a millionth of a per cent is far below a pixel.
+  const whole = Math.round(clamp01(fraction) * 1e8) / 1e6;
   const percent = Math.round(clamp01(fraction) * growth * 1e8) / 1e6;
   const radius = rounded ? lineHeight / 2 : 0;
   return (
@@ -72,6 +73,8 @@ export function PercentBar({
       <LinearProgress
         variant="determinate"
         value={percent}
+        // The growth is for the eye: assistive technology reads the value the bar grows to, not a passing one.
+        aria-valuenow={whole}
         aria-labelledby={labelledBy}
         sx={{
           flex: 1,

@@ -1,3 +1,5 @@
+import { prefersReducedMotion } from '../pages/reduced_motion.ts';
+
 // Brings a just-opened part of a scrolling page into view without moving
 // anything that already shows it.
 
@@ -33,6 +35,6 @@ export function reveal(element: HTMLElement): void {
   const box = scroller.getBoundingClientRect();
   const top = box.top + scroller.clientTop;
   const distance = revealDistance({ top, bottom: top + scroller.clientHeight }, element.getBoundingClientRect());
-  // At once: it follows an opening that has already moved the page, and leaves nothing moving after it.
-  if (distance !== 0) scroller.scrollTop += distance;
+  // Smoothly, so the eye can follow where the page went; at once for those who asked for less motion.
+  if (distance !== 0) scroller.scrollBy({ top: distance, behavior: prefersReducedMotion() ? 'instant' : 'smooth' });
 }

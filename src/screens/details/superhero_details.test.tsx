@@ -3,6 +3,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HeroItem } from '../../podo/heroitem.ts';
 import type { JsonObject } from '../../platform/json/json.ts';
+import { drawnPercent } from '../../testing/drawn_percent.ts';
 import { heroJson, type JsonOverrides } from '../../testing/hero_json.ts';
 import { initialDetailsState, SuperheroDetails, toggled } from './superhero_details.tsx';
 
@@ -105,8 +106,12 @@ describe('SuperheroDetails', () => {
       act(() => {
         vi.advanceTimersByTime(ms);
       });
-    const intelligence = () =>
-      Number(screen.getByRole('progressbar', { name: 'INTELLIGENCE - 38%' }).getAttribute('aria-valuenow'));
+    // How far the fill is drawn; the bar tells 38 all along.
+    const intelligence = () => {
+      const bar = screen.getByRole('progressbar', { name: 'INTELLIGENCE - 38%' });
+      expect(bar).toHaveAttribute('aria-valuenow', '38');
+      return drawnPercent(bar);
+    };
     const user = userEvent.setup();
     show();
     advance(10_000); // the body has been up a while; the section has never been open
