@@ -89,6 +89,7 @@ function drawnList(body: PageBody, parts: PageTileParts): PageList | null {
   const tile = template(theme.tile);
   const placeholder = template(theme.placeholder);
   let firstPicture = true;
+  const failed: string[] = [];
   const rowOf = (index: number): HTMLElement => {
     const row = document.createElement('div');
     row.setAttribute('role', 'listitem');
@@ -113,6 +114,7 @@ function drawnList(body: PageBody, parts: PageTileParts): PageList | null {
       picture.loading = 'eager';
       if (firstPicture) picture.fetchPriority = 'high';
       firstPicture = false;
+      picture.addEventListener('error', () => failed.push(address), { once: true });
       picture.src = address;
     }
     row.append(drawn);
@@ -151,6 +153,7 @@ function drawnList(body: PageBody, parts: PageTileParts): PageList | null {
     shown,
     scrollOffset: () => scroller.scrollTop,
     tapped: () => tapped,
+    failedPictures: () => failed,
     release: () => sheet.remove(),
   };
 }

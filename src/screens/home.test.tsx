@@ -37,12 +37,14 @@ describe('Home', () => {
     expect(request.signal).toBeInstanceOf(AbortSignal);
   });
 
-  it('takes over the list the page drew: its rows from the first drawing, no request, the tap made on it', async () => {
+  it('takes over the list the page drew: its rows from the first drawing, no request, its failed pictures, the tap made on it', async () => {
     const release = vi.fn();
     const drawn: PageList = {
       heroes: JSON.parse(HEROES) as PageList['heroes'],
       scrollOffset: () => 0,
       tapped: () => 1,
+      // Both heroes share this picture; it failed on the page's tiles.
+      failedPictures: () => ['http://x/lg/12.svg'],
       release,
       shown: Promise.resolve(),
     };
@@ -59,6 +61,7 @@ describe('Home', () => {
       // The tap opens its hero as soon as the home screen is up, so the list is under the details page already.
       const list = screen.getByRole('list', { name: 'Heroes', hidden: true });
       expect(within(list).getAllByRole('listitem', { hidden: true })).toHaveLength(2);
+      expect(list.querySelectorAll('img')).toHaveLength(0);
       expect(screen.queryByRole('progressbar', { name: 'Loading heroes', hidden: true })).toBeNull();
       expect(catalogue.requests).toHaveLength(0);
       expect(release).toHaveBeenCalledOnce();

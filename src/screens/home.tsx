@@ -10,6 +10,7 @@ import { startLargeParse, type LargeParse } from '../platform/json/json_large.ts
 import { takePageList } from '../platform/net/early_request.ts';
 import { firstContentDrawn, whenFirstContentShown } from '../platform/start/first_content.ts';
 import { useNavigator } from '../platform/pages/navigation.tsx';
+import { failedPictures } from '../platform/views/failed_pictures.ts';
 import { markStep, STEPS } from '../platform/start/user_timing.ts';
 import { HeroList } from '../widget/hero_list.tsx';
 import { LateTooltip } from '../widget/late_tooltip.tsx';
@@ -71,7 +72,12 @@ export function Home({ title }: Home) {
   const navigator = useNavigator();
   const openDetails = useOpenDetails();
   // The page may have drawn the first tiles from its own request already: this screen takes them over.
-  const [fromPage] = useState(() => takePageList(catalogueUrl(allHeroesPath)));
+  const [fromPage] = useState(() => {
+    const list = takePageList(catalogueUrl(allHeroesPath));
+    // A picture that failed on the page's tile is not asked for again by the app's.
+    for (const address of list?.failedPictures() ?? []) failedPictures.add(address);
+    return list;
+  });
   const load = useScreenLoad(getHeroes, fromPage?.heroes);
   const { heroes, isLoading }: _HomeState = { heroes: load.value, isLoading: load.isLoading };
 

@@ -15,6 +15,8 @@ export interface PageList {
   readonly heroes: readonly JsonValue[];
   /** How far the page's list is scrolled now. */
   scrollOffset(): number;
+  /** The picture addresses that failed on the page's tiles so far. */
+  failedPictures(): readonly string[];
   /** The row of the first tap on the page's list, if there was one. */
   tapped(): number | null;
   /** Takes away what the page added that the app does not draw itself; call once the app's list is in. */
