@@ -95,6 +95,19 @@ export const FAULTS: Record<string, Fault> = {
       };
     }`,
   },
+  'late-details': {
+    description: "the details screen's code arrives 800 ms later, so a tap on a tile waits for it",
+    delay: { path: /^\/assets\/details-[^/]*\.js$/, ms: 800 },
+  },
+  'light-start': {
+    description: 'the stored theme is read as absent, so a dark-mode user gets the light theme',
+    appScript: `{
+      const getItem = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (key) {
+        return key === 'CapacitorStorage.theme' ? null : getItem.call(this, key);
+      };
+    }`,
+  },
   'eager-screens': {
     description: 'every script of the build is fetched at the start',
     appScript: `document.addEventListener('DOMContentLoaded', () => {
