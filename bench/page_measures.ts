@@ -261,7 +261,7 @@ export async function coldDecodeParse(page: Page, which: 'app' | 'plain'): Promi
   return page.evaluate(
     async ({ path, which }) => {
       const probe = window.capefolioProbe;
-      // The app starts its scan worker with the request, so its start-up overlaps the download.
+      // Started before the request, as the app's is; a scan worker starts once the text is past the large size.
       const large = which === 'app' ? probe.startLargeParse() : null;
       const response = await fetch(path);
       const contentType = response.headers.get('content-type');
