@@ -95,9 +95,16 @@ export const FAULTS: Record<string, Fault> = {
       };
     }`,
   },
-  'late-details': {
-    description: "the details screen's code arrives 800 ms later, so a tap on a tile waits for it",
-    delay: { path: /^\/assets\/details-[^/]*\.js$/, ms: 800 },
+  'deaf-tiles': {
+    description: 'a tap on the list is lost until 800 ms after the first tile is painted',
+    appScript: `{
+      let until = Infinity;
+      new PerformanceObserver((list) => {
+        if (until === Infinity && list.getEntries().some((entry) => entry.identifier === 'hero-tile'))
+          until = performance.now() + 800;
+      }).observe({ type: 'element', buffered: true });
+      addEventListener('click', (event) => { if (performance.now() < until) event.stopImmediatePropagation(); }, { capture: true });
+    }`,
   },
   'light-start': {
     description: 'the stored theme is read as absent, so a dark-mode user gets the light theme',

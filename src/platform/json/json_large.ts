@@ -160,7 +160,11 @@ export function startLargeParse(): LargeParse {
       clear: (count) => stream.clear(partEnds[count - 1] ?? 0),
       unclear: () => stream.checkHere(),
     });
-    if (worker === null) return;
+    // With no worker, the page checks each batch itself as it comes, rather than the whole text at its end.
+    if (worker === null) {
+      stream.checkHere();
+      return;
+    }
     // Parsing ahead of the worker pays only once the document is large; a small one is checked here at its end.
     stream.scanBeside();
     for (const part of parts) worker.feed(part);
