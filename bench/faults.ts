@@ -103,7 +103,7 @@ export const FAULTS: Record<string, Fault> = {
         if (until === Infinity && list.getEntries().some((entry) => entry.identifier === 'hero-tile'))
           until = performance.now() + 800;
       }).observe({ type: 'element', buffered: true });
-      addEventListener('click', (event) => { if (performance.now() < until) event.stopImmediatePropagation(); }, { capture: true });
+      addEventListener('click', (event) => { if (performance.now() < until && event.target.closest?.('[role="list"]')) event.stopImmediatePropagation(); }, { capture: true });
     }`,
   },
   'light-start': {
