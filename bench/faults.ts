@@ -95,6 +95,26 @@ export const FAULTS: Record<string, Fault> = {
       };
     }`,
   },
+  'deaf-tiles': {
+    description: 'a tap on the list is lost until 800 ms after the first tile is painted',
+    appScript: `{
+      let until = Infinity;
+      new PerformanceObserver((list) => {
+        if (until === Infinity && list.getEntries().some((entry) => entry.identifier === 'hero-tile'))
+          until = performance.now() + 800;
+      }).observe({ type: 'element', buffered: true });
+      addEventListener('click', (event) => { if (performance.now() < until && event.target.closest?.('[role="list"]')) event.stopImmediatePropagation(); }, { capture: true });
+    }`,
+  },
+  'light-start': {
+    description: 'the stored theme is read as absent, so a dark-mode user gets the light theme',
+    appScript: `{
+      const getItem = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (key) {
+        return key === 'CapacitorStorage.theme' ? null : getItem.call(this, key);
+      };
+    }`,
+  },
   'eager-screens': {
     description: 'every script of the build is fetched at the start',
     appScript: `document.addEventListener('DOMContentLoaded', () => {

@@ -12,6 +12,10 @@ import { allHeaps, pagePeakResident, rendererIds } from './memory.ts';
 import {
   ALL_PATH,
   coldDecodeParse,
+  DARK_START_WATCH,
+  darkStartFrames,
+  STORED_DARK,
+  tapToDetails,
   fling,
   frameInterval,
   keyToRows,
@@ -40,12 +44,17 @@ export interface ConditionFigures {
   plainTile: number[];
   appBar: number[];
   plainBar: number[];
+  /** Navigation to the first frame of the details a tap on the first tile opened. */
+  appTap: number[];
+  /** A dark start: frames drawn with a tile in the light theme, and frames drawn with tiles at all. */
+  darkLightFrames: number[];
+  darkTileFrames: number[];
   /** A first visit and a second start of the browser on the same profile, in pairs. */
   repeatFirst: number[];
   repeatSecond: number[];
   appLongestTask: number[];
   plainLongestTask: number[];
-  jsBeforeTile: number[];
+  jsBeforeTap: number[];
   mounted: number[];
   flingLongTasks: number[];
   flingPx: number[];
@@ -71,7 +80,7 @@ export interface CountFigures {
 
 const PHONE = { viewport: { width: 393, height: 851 }, hasTouch: true, isMobile: true, locale: 'en-US' };
 
-type Kind = 'app' | 'plain' | 'probe';
+type Kind = 'app' | 'dark' | 'plain' | 'probe';
 
 interface Bench {
   browser: Browser;
@@ -90,7 +99,13 @@ async function prepare(context: BrowserContext, bench: Bench, kind: Kind): Promi
   await context.addInitScript((scripts) => {
     (window as unknown as { benchAllScripts: string[] }).benchAllScripts = scripts;
   }, bench.scripts);
-  const script = kind === 'app' ? bench.fault?.appScript : kind === 'probe' ? bench.fault?.probeScript : undefined;
+  if (kind === 'dark') await context.addInitScript(DARK_START_WATCH, { ...STORED_DARK, tileId: TILE_TIMING });
+  const script =
+    kind === 'app' || kind === 'dark'
+      ? bench.fault?.appScript
+      : kind === 'probe'
+        ? bench.fault?.probeScript
+        : undefined;
   if (script !== undefined) await context.addInitScript({ content: script });
 }
 
@@ -122,7 +137,6 @@ interface AppVisit {
   tile: number;
   bar: number;
   longestTask: number;
-  jsBeforeTile: number;
   mounted: number;
   flingLongTasks: number;
   flingPx: number;
@@ -141,10 +155,8 @@ async function appVisit(
   return withContext(bench, 'app', async (context) => {
     const before = await rendererIds(bench.browserCdp);
     const { page, cdp } = await openPage(context, condition);
-    server.served.length = 0;
     await page.goto(server.origin + '/', { waitUntil: 'commit' });
     const times = await loadTimes(cdp, TILE_TIMING);
-    const jsBeforeTile = scriptBytesBefore(server.served, times.epoch);
     await settleLoad(page);
     const peakResident = take.memory ? await pagePeakResident(bench.browserCdp, before) : null;
     const heaps = take.memory ? await allHeaps(bench.browser, cdp, server.origin) : null;
@@ -160,7 +172,6 @@ async function appVisit(
       tile: times.tile ?? NaN,
       bar: times.bar ?? NaN,
       longestTask: times.longestTask,
-      jsBeforeTile,
       mounted,
       flingLongTasks: flung.longTasks,
       flingPx: flung.scrolledPx,
@@ -209,6 +220,26 @@ async function repeatStart(
   } finally {
     await rm(profile, { recursive: true, force: true });
   }
+}
+
+/** A first visit of the app in which the first tile is tapped until its details open. */
+async function tapVisit(bench: Bench, condition: Condition): Promise<{ shown: number; jsBefore: number }> {
+  return withContext(bench, 'app', async (context) => {
+    const { page, cdp } = await openPage(context, condition);
+    bench.server.served.length = 0;
+    await page.goto(bench.server.origin + '/', { waitUntil: 'commit' });
+    const tapped = await tapToDetails(cdp);
+    return { shown: tapped.shown, jsBefore: scriptBytesBefore(bench.server.served, tapped.epoch) };
+  });
+}
+
+/** A first visit of the app with the dark theme stored, watched for tiles drawn light. */
+async function darkVisit(bench: Bench, condition: Condition): Promise<{ lightFrames: number; tileFrames: number }> {
+  return withContext(bench, 'dark', async (context) => {
+    const { page, cdp } = await openPage(context, condition);
+    await page.goto(bench.server.origin + '/', { waitUntil: 'commit' });
+    return darkStartFrames(cdp);
+  });
 }
 
 /** The app's renderer peak with an empty catalogue: what the app costs before any hero. */
@@ -297,11 +328,14 @@ function emptyFigures(condition: Condition): ConditionFigures {
     plainTile: [],
     appBar: [],
     plainBar: [],
+    appTap: [],
+    darkLightFrames: [],
+    darkTileFrames: [],
     repeatFirst: [],
     repeatSecond: [],
     appLongestTask: [],
     plainLongestTask: [],
-    jsBeforeTile: [],
+    jsBeforeTap: [],
     mounted: [],
     flingLongTasks: [],
     flingPx: [],
@@ -369,7 +403,6 @@ export async function measureCount(
             figures.appTile.push(visit.tile);
             figures.appBar.push(visit.bar);
             figures.appLongestTask.push(visit.longestTask);
-            figures.jsBeforeTile.push(visit.jsBeforeTile);
             figures.mounted.push(visit.mounted);
             figures.flingLongTasks.push(visit.flingLongTasks);
             figures.flingPx.push(visit.flingPx);
@@ -395,6 +428,16 @@ export async function measureCount(
           },
           async () => {
             figures.plainBar.push((await plainVisit(bench, condition, PLAIN_BAR_PAGE, BAR_TIMING)).bar ?? NaN);
+          },
+          async () => {
+            const tap = await tapVisit(bench, condition);
+            figures.appTap.push(tap.shown);
+            figures.jsBeforeTap.push(tap.jsBefore);
+          },
+          async () => {
+            const dark = await darkVisit(bench, condition);
+            figures.darkLightFrames.push(dark.lightFrames);
+            figures.darkTileFrames.push(dark.tileFrames);
           },
         ]);
         if (!loopback) continue;

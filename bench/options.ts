@@ -55,6 +55,8 @@ export function parseArgs(argv: readonly string[]): Options {
     throw new Error('--links takes loopback, phone or both');
   if (!Number.isSafeInteger(port) || port < 0 || port > 65535) throw new Error('bad --port');
   if (fault !== null && !(fault in FAULTS)) throw new Error(`--fault takes one of ${Object.keys(FAULTS).join(', ')}`);
+  // The real catalogue's size leads.
+  counts.sort((a, b) => a - b);
   const conditions = (links as Link[]).flatMap((link) => cpus.map((cpu) => ({ cpu: cpu as 1 | 4, link })));
   return { counts, runs, conditions, smoke, out, port, fault };
 }

@@ -261,7 +261,7 @@ export async function coldDecodeParse(page: Page, which: 'app' | 'plain'): Promi
   return page.evaluate(
     async ({ path, which }) => {
       const probe = window.capefolioProbe;
-      // The app starts its scan worker with the request, so its start-up overlaps the download.
+      // Started before the request, as the app's is; a scan worker starts once the text is past the large size.
       const large = which === 'app' ? probe.startLargeParse() : null;
       const response = await fetch(path);
       const contentType = response.headers.get('content-type');
@@ -276,4 +276,113 @@ export async function coldDecodeParse(page: Page, which: 'app' | 'plain'): Promi
     },
     { path: ALL_PATH, which },
   );
+}
+
+/** The identifier of the mark drawn with the first frame of the details page a tap opened. */
+export const DETAILS_TIMING = 'bench-details';
+
+/** How long the bench waits between taps on a tile that has not opened its details yet. */
+const TAP_GAP_MS = 25;
+
+// Read in the page once its first tile is painted: the tile's centre, and a watch that marks the first
+// frame of the page a tap opens above the home screen.
+const watchForDetails = async (ids: { tileId: string; detailsId: string }) => {
+  const w = window as unknown as BenchWindow & { benchDetailsOpened: boolean };
+  await w.benchPainted(ids.tileId);
+  w.benchDetailsOpened = false;
+  const opened = () => document.querySelector('[data-page-depth="1"]') !== null;
+  const observer = new MutationObserver(() => {
+    if (!opened()) return;
+    observer.disconnect();
+    w.benchDetailsOpened = true;
+    // Drawn in the same frame as the new page, so its paint is that frame's.
+    const mark = document.createElement('span');
+    mark.setAttribute('elementtiming', ids.detailsId);
+    mark.textContent = '.';
+    mark.style.cssText = 'position:fixed;left:0;bottom:0;font-size:10px;z-index:9999;pointer-events:none';
+    document.body.append(mark);
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  // The topmost tile's name: the first row's, however the rows are ordered in the document.
+  const names = [...document.querySelectorAll(`[elementtiming="${ids.tileId}"]`)].map((name) =>
+    name.getBoundingClientRect(),
+  );
+  const first = names.reduce((a, b) => (b.top < a.top ? b : a));
+  return { x: Math.round(first.left + Math.min(first.width, 80) / 2), y: Math.round(first.top + first.height / 2) };
+};
+
+const readDetailsShown = async (id: string) => {
+  const w = window as unknown as BenchWindow;
+  await w.benchPainted(id);
+  const entry = w.benchElements.find((each) => each.identifier === id);
+  const shown = entry === undefined ? NaN : entry.renderTime || entry.loadTime;
+  return { shown, epoch: performance.timeOrigin + shown };
+};
+
+/**
+ * From the navigation to the first frame of the details page that a tap on the first tile opens. The first
+ * tap goes as soon as the first tile is painted, and another every 25 ms until a page opens: a tap the page
+ * cannot answer yet is lost, as a person's is, who taps again.
+ */
+export async function tapToDetails(cdp: CDPSession): Promise<{ shown: number; epoch: number; taps: number }> {
+  const at = (await evaluateBare(
+    cdp,
+    `(${watchForDetails.toString()})(${JSON.stringify({ tileId: TILE_TIMING, detailsId: DETAILS_TIMING })})`,
+    'waiting for the first tile to tap',
+  )) as { x: number; y: number };
+  let taps = 0;
+  const deadline = Date.now() + 120_000;
+  while (Date.now() < deadline) {
+    taps++;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    if ((await evaluateBare(cdp, 'window.benchDetailsOpened === true', 'looking for the details')) === true) break;
+    await new Promise((resolve) => setTimeout(resolve, TAP_GAP_MS));
+  }
+  const times = (await evaluateBare(
+    cdp,
+    `(${readDetailsShown.toString()})(${JSON.stringify(DETAILS_TIMING)})`,
+    'waiting for the details page to be painted',
+  )) as { shown: number; epoch: number };
+  return { ...times, taps };
+}
+
+/** Where the app's preferences store keeps the theme in the browser, and the value a dark-mode user has. */
+export const STORED_DARK = { key: 'CapacitorStorage.theme', value: 'dark' } as const;
+
+/** How long after the first tile a dark start is watched for tiles drawn light. */
+export const DARK_WATCH_MS = 1500;
+
+/**
+ * Runs in the page before its own scripts, with the dark theme stored: at each frame, before it is drawn,
+ * notes whether a tile is in the document and whether one of them is drawn in the light theme (dark text).
+ */
+export const DARK_START_WATCH = (stored: { key: string; value: string; tileId: string }) => {
+  localStorage.setItem(stored.key, stored.value);
+  const w = window as unknown as { benchDarkStart: { frames: number; tileFrames: number; lightFrames: number } };
+  const counts = (w.benchDarkStart = { frames: 0, tileFrames: 0, lightFrames: 0 });
+  const isDarkText = (color: string) => {
+    const [r = 0, g = 0, b = 0] = (color.match(/[\d.]+/g) ?? []).map(Number);
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b < 128;
+  };
+  const frame = () => {
+    counts.frames++;
+    const names = document.querySelectorAll(`[elementtiming="${stored.tileId}"]`);
+    if (names.length > 0) {
+      counts.tileFrames++;
+      if ([...names].some((name) => isDarkText(getComputedStyle(name).color))) counts.lightFrames++;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+};
+
+/** Frames drawn with a tile in the light theme, up to DARK_WATCH_MS after the first tile was painted. */
+export async function darkStartFrames(cdp: CDPSession): Promise<{ lightFrames: number; tileFrames: number }> {
+  await loadTimes(cdp, TILE_TIMING);
+  await new Promise((resolve) => setTimeout(resolve, DARK_WATCH_MS));
+  return (await evaluateBare(cdp, 'window.benchDarkStart', 'reading the dark start')) as {
+    lightFrames: number;
+    tileFrames: number;
+  };
 }

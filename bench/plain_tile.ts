@@ -8,9 +8,20 @@ export interface Entry {
   images?: { lg?: unknown };
 }
 
+/**
+ * How the row at `index` loads its picture: as the app's tiles do (today lazily, decoded off the frame), so
+ * that the plain page's first frame waits for no more and no less than the app's. When the app changes how
+ * its first tiles load theirs, this follows.
+ */
+export function pictureLoading(
+  _index: number,
+): Pick<HTMLImageElement, 'loading' | 'decoding'> & Partial<Pick<HTMLImageElement, 'fetchPriority'>> {
+  return { loading: 'lazy', decoding: 'async' };
+}
+
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-export function plainTile(entry: Entry): HTMLElement {
+export function plainTile(entry: Entry, index: number): HTMLElement {
   const item = document.createElement('div');
   item.setAttribute('role', 'listitem');
   item.className = 'hero-tile';
@@ -20,6 +31,8 @@ export function plainTile(entry: Entry): HTMLElement {
   disc.className = 'disc';
   const picture = disc.appendChild(document.createElement('img'));
   picture.alt = '';
+  // Before the address, which starts the load.
+  Object.assign(picture, pictureLoading(index));
   picture.src = text(entry.images?.lg);
   const lines = row.appendChild(document.createElement('div'));
   lines.className = 'hero-tile-lines';

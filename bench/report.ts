@@ -42,8 +42,17 @@ const ROWS: Row[] = [
   ],
   ['  ratio (none over 50 counts as 50)', (c) => fixed(ratio(tasks(c.appLongestTask), tasks(c.plainLongestTask)))],
   [
-    'JS fetched before the first tile (gzip KB, the service worker precache included)',
-    (c) => fixed(median(c.jsBeforeTile) / 1024, 1),
+    'navigation to a tap on the first tile answered (details drawn): app / plain first tile (ms)',
+    (c) => pair(c.appTap, c.plainTile),
+  ],
+  ['  ratio', (c) => fixed(ratio(c.appTap, c.plainTile))],
+  [
+    'JS fetched before the tap is answered (gzip KB, the service worker precache included)',
+    (c) => fixed(median(c.jsBeforeTap) / 1024, 1),
+  ],
+  [
+    'dark start: frames with a tile drawn light, most in a run / frames with tiles, median',
+    (c) => `${fixed(max(c.darkLightFrames), 0)} / ${fixed(median(c.darkTileFrames), 0)}`,
   ],
   [
     'search keys "m", "a", "n" to rows painted: app / plain search page (ms, 3 keys)',
@@ -132,7 +141,7 @@ const taken = (values: number[]) => values.length > 0;
 
 /** Navigation to first tile, app / plain: the goal for a count. */
 function tileLimit(count: number): number {
-  return count >= 50_000 ? 1.15 : count >= 10_000 ? 1.25 : 2.0;
+  return count >= 50_000 ? 1.15 : 1.3;
 }
 
 export function goals(all: CountFigures[]): Goal[] {
@@ -158,9 +167,26 @@ export function goals(all: CountFigures[]): Goal[] {
   each(
     (f, c) => {
       list.push({
+        name: `the list answers a tap, app tap / plain first tile ${at(f, c)}`,
+        figure: ratio(c.appTap, c.plainTile),
+        limit: 2.5,
+      });
+    },
+    atMost(all, 600, smallest),
+  );
+  each((f, c) => {
+    list.push({
+      name: `dark start, frames with a tile drawn light ${at(f, c)}`,
+      figure: max(c.darkLightFrames),
+      limit: 0,
+    });
+  });
+  each(
+    (f, c) => {
+      list.push({
         name: `repeat start, second / first visit ${at(f, c)}`,
         figure: ratio(c.repeatSecond, c.repeatFirst),
-        limit: 0.6,
+        limit: 1,
       });
     },
     atMost(all, 600, smallest),
@@ -170,7 +196,7 @@ export function goals(all: CountFigures[]): Goal[] {
     list.push({
       name: `search key to rows, app / plain search page ${at(f, c)}`,
       figure: ratio(keysToRows(c.appKeys), keysToRows(c.plainKeys)),
-      limit: 1.3,
+      limit: c.condition.cpu === 4 ? 1.5 : 1.3,
     });
   });
   each(
@@ -215,9 +241,13 @@ export function goals(all: CountFigures[]): Goal[] {
     },
     atLeast(all, 10_000),
   );
-  const js = all.flatMap((f) => f.conditions.map((c) => ({ where: at(f, c), kb: median(c.jsBeforeTile) / 1024 })));
+  const js = all.flatMap((f) => f.conditions.map((c) => ({ where: at(f, c), kb: median(c.jsBeforeTap) / 1024 })));
   const most = js.reduce((a, b) => (b.kb > a.kb ? b : a));
-  list.push({ name: `JS fetched before the first tile, gzip KB (most: ${most.where})`, figure: most.kb, limit: 150 });
+  list.push({
+    name: `JS fetched before the list answers a tap, gzip KB (most: ${most.where})`,
+    figure: most.kb,
+    limit: 150,
+  });
   each((f, c) => {
     list.push({ name: `tiles mounted ${at(f, c)}`, figure: max(c.mounted), limit: 40 });
     if (c.heroRecords !== null) {

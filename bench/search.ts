@@ -23,7 +23,7 @@ void fetch(ALL_PATH)
       // The whole match list, as the app makes it, so that the list could scroll to its end.
       const matches: number[] = [];
       for (let i = 0; i < names.length; i++) if (names[i]?.includes(key)) matches.push(i);
-      rows.replaceChildren(...matches.slice(0, PLAIN_TILE_ROWS).map((i) => plainTile(entries[i] ?? {})));
+      rows.replaceChildren(...matches.slice(0, PLAIN_TILE_ROWS).map((i, row) => plainTile(entries[i] ?? {}, row)));
     };
     field.addEventListener('input', show);
     show();

@@ -15,5 +15,5 @@ void fetch(ALL_PATH)
     markStep(STEPS.catalogueParsed);
     const list = document.getElementById('tiles');
     if (list === null) throw new Error('the page lost its list');
-    for (const entry of entries.slice(0, PLAIN_TILE_ROWS)) list.appendChild(plainTile(entry));
+    for (const [i, entry] of entries.slice(0, PLAIN_TILE_ROWS).entries()) list.appendChild(plainTile(entry, i));
   });

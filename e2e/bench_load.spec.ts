@@ -1,6 +1,13 @@
 import { expect, test, type BrowserContext, type CDPSession } from '@playwright/test';
 import { BAR_TIMING, INSTRUMENT, TILE_TIMING } from '../bench/instrument.ts';
-import { loadTimes, type LoadTimes } from '../bench/page_measures.ts';
+import {
+  DARK_START_WATCH,
+  darkStartFrames,
+  loadTimes,
+  STORED_DARK,
+  tapToDetails,
+  type LoadTimes,
+} from '../bench/page_measures.ts';
 
 // How the bench times a load: from the page's own timing entries, with nothing of its own run on the page's
 // main thread while the load goes on but its instrument and one short read.
@@ -66,4 +73,68 @@ test('a load is timed to the paint it waits for, and the bench hands the page no
     return loadTimes(cdp, TILE_TIMING);
   });
   expect(playwright.largestOutside).toBeGreaterThan(100_000);
+});
+
+// A tile, painted at once, that opens a page above the first only once the page is ready: taps before that are lost.
+const READY_MS = 400;
+const TAPPED_PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body><div data-page-depth="0"><div role="button">
+  <p elementtiming="${TILE_TIMING}">A hero</p></div></div><script>
+  let ready = false;
+  setTimeout(() => (ready = true), ${READY_MS});
+  document.querySelector('[role="button"]').addEventListener('click', () => {
+    if (!ready || document.querySelector('[data-page-depth="1"]')) return;
+    const details = document.createElement('div');
+    details.setAttribute('data-page-depth', '1');
+    details.textContent = 'Details';
+    document.body.append(details);
+  });
+</script></body></html>`;
+
+// Tiles whose names are drawn in the light theme's dark text for the first `lightMs`, then in the dark theme's.
+const themedPage = (lightMs: number) => `<!doctype html><html><body style="background:#121212">
+  <p elementtiming="${TILE_TIMING}" style="color:${lightMs > 0 ? 'rgba(0, 0, 0, 0.87)' : '#fff'}">A hero</p><script>
+  setTimeout(() => (document.querySelector('p').style.color = '#fff'), ${lightMs});
+</script></body></html>`;
+
+test.describe('the instruments of the newer figures', () => {
+  test("a tap is repeated until the page above opens, and timed to that page's first frame", async ({ context }) => {
+    await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+    await context.addInitScript(INSTRUMENT, BAR_TIMING);
+    await context.route('http://bench.test/', (route) =>
+      route.fulfill({ contentType: 'text/html', body: TAPPED_PAGE }),
+    );
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto('http://bench.test/', { waitUntil: 'commit' });
+    const tapped = await tapToDetails(cdp);
+    expect(tapped.shown).toBeGreaterThanOrEqual(READY_MS);
+    // The first taps came before the page could answer them.
+    expect(tapped.taps).toBeGreaterThan(1);
+    await expect(page.getByText('Details')).toBeVisible();
+  });
+
+  for (const [what, lightMs, light] of [
+    ['tiles drawn light, then dark', 300, true],
+    ['tiles dark from the first frame', 0, false],
+  ] as const) {
+    test(`a dark start counts the frames with a tile drawn light: ${what}`, async ({ context }) => {
+      await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+      await context.addInitScript(INSTRUMENT, BAR_TIMING);
+      await context.addInitScript(DARK_START_WATCH, { ...STORED_DARK, tileId: TILE_TIMING });
+      await context.route('http://bench.test/', (route) =>
+        route.fulfill({ contentType: 'text/html', body: themedPage(lightMs) }),
+      );
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await page.goto('http://bench.test/', { waitUntil: 'commit' });
+      const frames = await darkStartFrames(cdp);
+      expect(await page.evaluate((key) => localStorage.getItem(key), STORED_DARK.key)).toBe(STORED_DARK.value);
+      expect(frames.tileFrames).toBeGreaterThan(30);
+      if (light) {
+        // About 300 ms of 60 frames a second.
+        expect(frames.lightFrames).toBeGreaterThan(5);
+        expect(frames.lightFrames).toBeLessThan(frames.tileFrames);
+      } else expect(frames.lightFrames).toBe(0);
+    });
+  }
 });

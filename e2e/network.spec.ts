@@ -293,3 +293,30 @@ test.describe('answers that never end or go quiet', () => {
     expect(appErrors(log.errors)).toEqual([]);
   });
 });
+
+test.describe('the number-scan worker', () => {
+  const isWorkerScript = (path: string) => /^\/assets\/json_scan\.worker-[^/]*\.js$/.test(path);
+
+  test("a large catalogue shows its list though the worker's script is held by the network for good", async ({
+    page,
+    log,
+  }) => {
+    server = await startRealServer((request) => isWorkerScript(pathOf(request)), 3_300);
+    const list = heroes(3_300);
+    expect(JSON.stringify(list).length).toBeGreaterThan(3 * 2 ** 20);
+    await page.goto(server.origin);
+    await expect(rows(page).first()).toBeVisible();
+    expect((await shownNames(page)).slice(0, 3)).toEqual(list.slice(0, 3).map((hero) => hero.name));
+    // The worker was started and asked for its script, which never came.
+    expect(server.requests.filter(isWorkerScript)).toHaveLength(1);
+    await expect(page.getByText(FAILED.home)).toHaveCount(0);
+    expect(loadErrors(log)).toEqual([]);
+  });
+
+  test('a catalogue under the large-document size starts no worker', async ({ page }) => {
+    server = await startRealServer(() => false, 600);
+    await page.goto(server.origin);
+    await expect(rows(page).first()).toBeVisible();
+    expect(server.requests.filter(isWorkerScript)).toEqual([]);
+  });
+});

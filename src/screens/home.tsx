@@ -41,7 +41,7 @@ const heroesLoad = (large: LargeParse): CatalogueLoad<readonly JsonValue[]> => (
   path: allHeroesPath,
   // index.html sends it as the page opens, so the first home screen finds it on its way.
   sentByPage: true,
-  // The list is parsed as it arrives, and the scan worker reads its bytes, so no whole text is joined.
+  // The list is parsed as it arrives, and a large one's bytes go to the scan worker, so no whole text is joined.
   reader: large,
   async parse() {
     markStep(STEPS.catalogueReceived);
@@ -61,9 +61,9 @@ export function getHeroes(
   setState: (state: LoadState<readonly JsonValue[]>) => void,
   signal: AbortSignal,
 ): Promise<void> {
-  // The worker that may check a large answer starts with the request, so its start-up overlaps the download.
+  // The parse of the answer as it arrives; a large one starts a scan worker once it is known to be large.
   const large = startLargeParse();
-  // A load that ends before its parse (an abort, a failed request) ends the worker too.
+  // A load that ends before its parse (an abort, a failed request) ends any worker too.
   return runCatalogueLoad(heroesLoad(large), setState, signal).finally(large.abandon);
 }
 

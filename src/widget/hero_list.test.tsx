@@ -33,6 +33,13 @@ class ReportingObserver {
 const rowTops = () =>
   screen.getAllByRole('listitem').map((row) => Number(/translateY\((\d+)px\)/.exec(row.style.transform)?.[1]));
 
+/** The browser's first layout of the list, which the observers report, whatever the size. */
+function layOut() {
+  const scroller = screen.getByRole('list', { name: 'Heroes' });
+  for (const observer of ReportingObserver.all.filter((each) => each.observed.has(scroller)))
+    act(() => observer.report(scroller, 800));
+}
+
 function renderList(listFor?: string) {
   return render(
     <HeroList count={ENTRIES.length} entryAt={(i) => ENTRIES[i] ?? null} onOpenHero={() => {}} listFor={listFor} />,
@@ -65,6 +72,7 @@ describe('HeroList row heights', () => {
   it('takes the height the resize observer reports for a row that differs', () => {
     vi.stubGlobal('ResizeObserver', ReportingObserver);
     renderList();
+    layOut();
     const first = screen.getAllByRole('listitem')[0]!;
     const observer = ReportingObserver.all.find((each) => each.observed.has(first));
     expect(observer).toBeDefined();
@@ -75,6 +83,7 @@ describe('HeroList row heights', () => {
   it('hands the tile of a row scrolled away to a row coming in, which is then measured as its own', () => {
     vi.stubGlobal('ResizeObserver', ReportingObserver);
     renderList();
+    layOut();
     const first = screen.getAllByRole('listitem')[0]!;
     const observer = ReportingObserver.all.find((each) => each.observed.has(first))!;
     expect(observer.observations.get(first)).toBe(1);

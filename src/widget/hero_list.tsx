@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { styled, useTheme } from '@mui/material/styles';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { JsonValue } from '../platform/json/json.ts';
@@ -87,6 +87,24 @@ function useTileSlots(heroes: readonly number[]): readonly number[] {
   return slots;
 }
 
+// Whether the browser has laid the scroller out since it went into the document. The virtualiser takes the
+// scroller only then: taking it on, it reads its size and its scroll range and scrolls it to its offset,
+// each of which would make the browser lay the page out inside the list's first commit. Until then the
+// rows in view come from the initial rect.
+function useLaidOut(scroller: RefObject<HTMLDivElement | null>): boolean {
+  // With no resize observer to say so, it takes the scroller at once.
+  const [laidOut, setLaidOut] = useState(() => typeof ResizeObserver === 'undefined');
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (laidOut || element === null) return undefined;
+    // A resize observer reports after the layout of the frame, whatever the size.
+    const observer = new ResizeObserver(() => setLaidOut(true));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [laidOut, scroller]);
+  return laidOut;
+}
+
 /** A scrolling list of hero tiles; only the rows in view are built. */
 export function HeroList({
   count,
@@ -100,11 +118,12 @@ export function HeroList({
   const scroller = useRef<HTMLDivElement>(null);
   const theme = useTheme();
   const tileTheme = useMemo(() => tileThemeStyle(theme), [theme]);
+  const laidOut = useLaidOut(scroller);
   // The virtualiser keeps its own state outside React; nothing here is memoised by a compiler.
   // oxlint-disable-next-line react/incompatible-library
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (laidOut ? scroller.current : null),
     estimateSize: () => ESTIMATED_ROW_HEIGHT,
     overscan: 3,
     measureElement: rowHeight,

@@ -23,11 +23,12 @@ vi.mock('./json.ts', async (importOriginal) => {
   };
 });
 
-type Behaviour = 'answers' | 'fails';
+type Behaviour = 'answers' | 'fails' | 'silent';
 
 // A worker stand-in that runs the worker's own code and passes every message
 // both ways as a structured copy, moving what is transferred, as postMessage
-// does; or one that fails at its first message.
+// does; or one that fails at its first message; or one whose script never
+// comes, which takes every message and says nothing.
 async function fakeWorker(behaviour: Behaviour) {
   const { scanSession } = await import('./json_scan.ts');
   return class {
@@ -44,6 +45,7 @@ async function fakeWorker(behaviour: Behaviour) {
       calls.posted += message.parts.reduce((sum, part) => sum + part.length, 0);
       calls.messages++;
       const copy = structuredClone(message, { transfer });
+      if (behaviour === 'silent') return;
       setTimeout(() => (behaviour === 'fails' ? this.onerror?.() : this.answer(copy)), 0);
     }
     terminate() {
@@ -171,12 +173,39 @@ describe('startLargeParse', () => {
     expect(calls.posted).toBe(text.length);
   });
 
-  it('ends unused a worker started ahead of a small document, and gives each document a worker of its own', async () => {
-    const { startLargeParse } = await freshModules('answers');
+  it('starts no worker for a small document, one once a document is past the large size, and one for each', async () => {
+    const { startLargeParse, LARGE_DOCUMENT } = await freshModules('answers');
     expect(await readAsLoaded(startLargeParse(), '[2.0]')).toEqual([expect.anything()]);
-    expect([calls.started, calls.ended]).toEqual([1, 1]);
+    const justSmall = JSON.stringify(Array.from({ length: 1000 }, () => 'x'.repeat(1040)));
+    expect(justSmall.length).toBeLessThan(LARGE_DOCUMENT);
+    expect(await readAsLoaded(startLargeParse(), justSmall)).toHaveLength(1000);
+    expect([calls.started, calls.ended]).toEqual([0, 0]);
+    const large = startLargeParse();
+    const decoder = new TextDecoder();
+    let read = 0;
+    for (const chunk of chunksOf(list(10, '7'))) {
+      // Started only with the chunk that takes the text past the large size.
+      expect(calls.started).toBe(read < LARGE_DOCUMENT ? 0 : 1);
+      const piece = decoder.decode(chunk, { stream: true });
+      read += piece.length;
+      large.text(piece);
+      large.bytes(chunk);
+    }
+    await large.end();
     await readAsLoaded(startLargeParse(), list(10, '7'));
     expect([calls.started, calls.ended]).toEqual([2, 2]);
+  });
+
+  it('checks the text here when the worker does not answer in time, and ends it', async () => {
+    const { startLargeParse, VERDICT_WAIT_MS, json } = await freshModules('silent');
+    const text = list(20_000, '12345678901234567');
+    const expected = json.parseJson(text);
+    calls.page.length = 0;
+    const started = performance.now();
+    expect(await readAsLoaded(startLargeParse(), text)).toStrictEqual(expected);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(VERDICT_WAIT_MS - 5);
+    expect(calls.page).toContain('parseJson');
+    expect([calls.started, calls.ended]).toEqual([1, 1]);
   });
 
   it('parses nothing ahead of the worker until the document is known to be large', async () => {

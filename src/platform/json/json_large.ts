@@ -4,15 +4,22 @@ import type { ScanPart, ScanProgress, ScanVerdict } from './json_scan.ts';
 import { JsonListStream } from './json_list_stream.ts';
 import { ownsBuffer } from './release_bytes.ts';
 
-// A large document (the whole catalogue) read as it arrives. Its bytes go to a
-// worker that scans them for numbers that need care as they come, keeps none
-// of them, and tells the page how far they are clear; the page parses the text
-// a batch of entries at a time meanwhile (json_list_stream.ts). From a number
-// that needs care on, or when the worker fails, the page checks each batch
-// itself. The answer is the same as parseJson's for the whole text.
+// A large document (the whole catalogue) read as it arrives. Once it is past
+// the large-document size its bytes go to a worker that scans them for numbers
+// that need care as they come, keeps none of them, and tells the page how far
+// they are clear; the page parses the text a batch of entries at a time
+// meanwhile (json_list_stream.ts). From a number that needs care on, or when
+// the worker fails or is late, the page checks each batch itself. The answer
+// is the same as parseJson's for the whole text.
 
-/** Below this many characters the scan is cheap enough to run here. */
+/** Below this many characters the scan is cheap enough to run here, and no worker is started. */
 export const LARGE_DOCUMENT = 1 << 20;
+
+/**
+ * How long the page waits for the worker's verdict once the whole document is in, before it checks the text
+ * itself: a worker whose script is held by the network, or that fell behind, never holds the list back for good.
+ */
+export const VERDICT_WAIT_MS = 1000;
 
 /** The bytes gathered before they are posted to the worker. */
 export const FEED_BYTES = 1 << 20;
@@ -122,45 +129,77 @@ export interface LargeParse extends BodyReader {
   abandon: () => void;
 }
 
+/** The worker's verdict, or null when it has not come within `ms`. */
+function verdictWithin(worker: ScanWorker, ms: number): Promise<boolean | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => {
+      worker.end();
+      resolve(null);
+    }, ms);
+  });
+  return Promise.race([worker.needsExact(), late]).finally(() => clearTimeout(timer));
+}
+
 /**
- * Starts the parse of a document that may be large ahead of it, with a worker
- * whose start-up overlaps the download and whose scan keeps up with it. A list
+ * Starts the parse of a document that may be large, read as it arrives. A list
  * is parsed a batch of entries at a time as it comes, so no whole text is
- * joined, and the pieces go as the worker clears them.
+ * joined, and the pieces go as the scan clears them. The bytes are held until
+ * the document is past the large-document size; then a worker starts, is
+ * handed them, and scans the rest as it comes.
  */
 export function startLargeParse(): LargeParse {
   const stream = new JsonListStream();
   // How much text had been read when each part was fed.
   const partEnds: number[] = [];
-  let worker = startWorker({
-    clear: (parts) => stream.clear(partEnds[parts - 1] ?? 0),
-    unclear: () => stream.checkHere(),
-  });
+  // The bytes so far, while the document is small; null once they went to a worker, or none will.
+  let held: Uint8Array[] | null = [];
+  let worker: ScanWorker | null = null;
+  const startScan = (parts: Uint8Array[]) => {
+    worker = startWorker({
+      clear: (count) => stream.clear(partEnds[count - 1] ?? 0),
+      unclear: () => stream.checkHere(),
+    });
+    // With no worker, the page checks each batch itself as it comes, rather than the whole text at its end.
+    if (worker === null) {
+      stream.checkHere();
+      return;
+    }
+    // Parsing ahead of the worker pays only once the document is large; a small one is checked here at its end.
+    stream.scanBeside();
+    for (const part of parts) worker.feed(part);
+  };
   return {
     text: (piece) => stream.push(piece),
     bytes(chunk) {
-      if (worker === null || chunk.length === 0) return;
-      // Parsing ahead of the worker pays only once the document is large; a small one is checked here at its end.
-      if (stream.length >= LARGE_DOCUMENT) stream.scanBeside();
+      if (chunk.length === 0) return;
       partEnds.push(stream.length);
-      worker.feed(chunk);
+      if (worker !== null) worker.feed(chunk);
+      else if (held !== null) {
+        held.push(chunk);
+        if (stream.length < LARGE_DOCUMENT) return;
+        const parts = held;
+        held = null;
+        startScan(parts);
+      }
     },
     async end() {
       const taken = worker;
       worker = null;
-      // A small document, or one the worker saw none of, is checked here.
-      if (partEnds.length === 0 || taken === null || stream.length < LARGE_DOCUMENT) {
-        taken?.end();
+      held = null;
+      // A small document, or one no worker saw, is checked here.
+      if (taken === null) {
         stream.checkHere();
         return stream.end();
       }
-      if ((await taken.needsExact()) === false) stream.clear(stream.length);
+      if ((await verdictWithin(taken, VERDICT_WAIT_MS)) === false) stream.clear(stream.length);
       else stream.checkHere();
       return stream.end();
     },
     abandon() {
       worker?.end();
       worker = null;
+      held = null;
     },
   };
 }

@@ -8,9 +8,11 @@ import { afterNextPaint } from '../start/after_paint.ts';
 
 /**
  * The longest rebuild of the views that still comes in the key's own frame: what is left of a
- * frame once the browser has handled the key and laid out and painted what changed.
+ * frame once the browser has handled the key and laid out and painted what changed. Of 0 to 50 ms,
+ * 15 brought the rows soonest at 50,000 heroes on a slow phone with the key's own event no longer
+ * than at 10; above it that event grew.
  */
-export const QUICK_REBUILD_MS = 10;
+export const QUICK_REBUILD_MS = 15;
 /**
  * Before a rebuild has been timed, the page's own first build says whether one will be quick. It
  * makes the whole page, the field and every part of the views, which costs about ten rebuilds.
