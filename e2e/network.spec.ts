@@ -310,7 +310,7 @@ test.describe('the number-scan worker', () => {
     // The worker was started and asked for its script, which never came.
     expect(server.requests.filter(isWorkerScript)).toHaveLength(1);
     await expect(page.getByText(FAILED.home)).toHaveCount(0);
-    expect(loadErrors(log)).toEqual([]);
+    expect(appErrors(log.errors)).toEqual([]);
   });
 
   test('a catalogue under the large-document size starts no worker', async ({ page }) => {
