@@ -3,6 +3,8 @@ import { expect, rows, test } from './fixtures.ts';
 // Reading a size or a position while the document has changed since its last layout makes the browser
 // lay the page out there and then, inside the script. The list's first rows are committed in one task;
 // nothing may read the layout from then until the browser's next frame, which lays them out anyway.
+// The page's own tiles, drawn by its inline script before the app runs, measure their rows once as they
+// go in (there is nothing else to lay out then); only the app's code, which comes from /assets/, is held to it.
 
 // Runs in the page before its own scripts: notes every layout read (or scroll) of an element in the document while
 // the home list's first rows are in it and no frame has begun since they went in.
@@ -15,10 +17,15 @@ const WATCH_LAYOUT = () => {
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+  // The frame in which the newest list's first rows went in: the page's list, then the app's in its place.
   let rowsFrame: number | null = null;
-  const rowsIn = () => document.querySelector('[role="list"][aria-label="Heroes"] [role="listitem"]') !== null;
+  let lastList: Element | null = null;
   const seen = () => {
-    if (rowsFrame === null && rowsIn()) rowsFrame = frame;
+    const list = document.querySelector('[role="list"][aria-label="Heroes"]');
+    if (list !== null && list !== lastList && list.querySelector('[role="listitem"]') !== null) {
+      lastList = list;
+      rowsFrame = frame;
+    }
     return rowsFrame === frame;
   };
   new MutationObserver(seen).observe(document, { childList: true, subtree: true });
@@ -26,7 +33,8 @@ const WATCH_LAYOUT = () => {
     const own = Object.getOwnPropertyDescriptor(proto, name);
     if (own === undefined) return;
     const note = (element: Element) => {
-      if (element.isConnected && seen()) w.layoutReads.push(`${name}\n${new Error().stack ?? ''}`);
+      const stack = new Error().stack ?? '';
+      if (element.isConnected && seen() && stack.includes('/assets/')) w.layoutReads.push(`${name}\n${stack}`);
     };
     if (kind === 'get' && own.get !== undefined) {
       const { get, set } = own;
