@@ -1,5 +1,6 @@
 // A tile as plain elements under a static stylesheet (bench/plain.css): the
 // same texts and the same name mark as the app's tile, with no framework.
+import type { PictureLoading } from '../src/widget/first_view.ts';
 import { TILE_TIMING } from './instrument.ts';
 
 export interface Entry {
@@ -10,7 +11,8 @@ export interface Entry {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-export function plainTile(entry: Entry): HTMLElement {
+/** A tile whose picture is asked for as the app asks for the picture of a row at the same place. */
+export function plainTile(entry: Entry, { loading, fetchPriority }: PictureLoading): HTMLElement {
   const item = document.createElement('div');
   item.setAttribute('role', 'listitem');
   item.className = 'tile';
@@ -20,6 +22,10 @@ export function plainTile(entry: Entry): HTMLElement {
   disc.className = 'disc';
   const picture = disc.appendChild(document.createElement('img'));
   picture.alt = '';
+  picture.decoding = 'async';
+  // Before the address, which starts the request.
+  picture.loading = loading;
+  if (fetchPriority !== undefined) picture.fetchPriority = fetchPriority;
   picture.src = text(entry.images?.lg);
   const lines = row.appendChild(document.createElement('div'));
   lines.className = 'lines';

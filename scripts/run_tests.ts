@@ -10,6 +10,7 @@ interface Tally {
 
 const UNIT_REPORT = '.reports/unit.json';
 const E2E_REPORT = '.reports/e2e.json';
+const LIGHTHOUSE_REPORT = '.reports/lighthouse.json';
 
 function run(command: string, args: string[]): boolean {
   console.log(`\n> ${[command, ...args].join(' ')}`);
@@ -44,6 +45,7 @@ export function e2eTally(report: Record<string, unknown> | null, ok: boolean): T
 function main(): void {
   rmSync(UNIT_REPORT, { force: true });
   rmSync(E2E_REPORT, { force: true });
+  rmSync(LIGHTHOUSE_REPORT, { force: true });
   const tallies: Tally[] = [];
 
   // The type check, the lint and the format check each count as one test.
@@ -59,8 +61,11 @@ function main(): void {
   if (browser) {
     const e2eOk = run('npx', ['playwright', 'test']);
     tallies.push(e2eTally(readJson(E2E_REPORT), e2eOk));
+    // Alone, after the browser tests: the performance score reads how long the page's work took.
+    const lighthouseOk = run('npx', ['tsx', 'scripts/lighthouse.ts']);
+    tallies.push(unitTally(readJson(LIGHTHOUSE_REPORT), lighthouseOk));
   } else {
-    tallies.push({ passed: 0, failed: 1 });
+    tallies.push({ passed: 0, failed: 1 }, { passed: 0, failed: 1 });
   }
 
   const passed = tallies.reduce((sum, t) => sum + t.passed, 0);

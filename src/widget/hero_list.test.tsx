@@ -126,3 +126,28 @@ describe('HeroList for a new list', () => {
     expect(scrolls).toHaveBeenCalledWith(expect.objectContaining({ top: 0 }));
   });
 });
+
+describe('HeroList pictures', () => {
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(393);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it("asks at once for the pictures of the rows a phone's screen shows at start, and for the rest lazily", () => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(851);
+    renderList();
+    const pictures = screen.getAllByRole('listitem').map((row) => {
+      const picture = row.querySelector('img');
+      return [Number(row.dataset.index), picture?.getAttribute('loading'), picture?.getAttribute('fetchpriority')];
+    });
+    // Seven rows of the estimated height fill 851 pixels; the rows built past them are below the screen.
+    expect(pictures.length).toBeGreaterThan(7);
+    expect(pictures).toEqual(
+      pictures.map(([index]) => [index, (index as number) < 7 ? 'eager' : 'lazy', index === 0 ? 'high' : null]),
+    );
+  });
+});

@@ -1,15 +1,13 @@
-import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { styled, useTheme } from '@mui/material/styles';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { JsonValue } from '../platform/json/json.ts';
 import { markStep, STEPS } from '../platform/start/user_timing.ts';
+import { ESTIMATED_ROW_HEIGHT, firstViewRows, pictureLoading, type PictureLoading } from './first_view.ts';
 import { HeroRow } from './hero_row.tsx';
 import { OpenHeroContext, type OpenHero } from './open_hero.ts';
 import { tileSlots } from './tile_slots.ts';
 import { tileThemeStyle } from './tile_theme.ts';
-
-// A tile is this tall unless a long text wraps; measuring corrects the rest.
-const ESTIMATED_ROW_HEIGHT = 130;
 
 // A row's height as the resize observer reports it after layout. A row being attached has no report yet:
 // it keeps its known height, or the estimate, rather than forcing a layout to read its own.
@@ -39,7 +37,7 @@ export interface HeroListProps {
   rowKeyAt?: (index: number) => number;
 }
 
-interface TileRowProps {
+interface TileRowProps extends PictureLoading {
   hero: number;
   index: number;
   start: number;
@@ -48,7 +46,7 @@ interface TileRowProps {
   measure: (node: HTMLDivElement | null) => void;
 }
 
-const TileRow = memo(function TileRow({ hero, index, start, count, entry, measure }: TileRowProps) {
+const TileRow = memo(function TileRow({ hero, index, start, count, entry, measure, ...picture }: TileRowProps) {
   const row = useRef<HTMLDivElement>(null);
   // A row handed to another hero is measured again, as that hero's; a row let go is forgotten.
   useLayoutEffect(() => {
@@ -67,7 +65,7 @@ const TileRow = memo(function TileRow({ hero, index, start, count, entry, measur
       ref={row}
       style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${start}px)` }}
     >
-      <HeroRow entry={entry} />
+      <HeroRow entry={entry} {...picture} />
     </div>
   );
 });
@@ -110,6 +108,9 @@ export function HeroList({ count, entryAt, label = 'Heroes', onOpenHero, listFor
     // Scrolling, even to where the list already is, makes the browser lay the page out at once.
     if ((virtualizer.scrollOffset ?? 0) !== 0) virtualizer.scrollToOffset(0);
   }, [listFor, virtualizer]);
+  // The rows in view when the list is first drawn, from the viewport's height alone: their pictures are
+  // asked for with the rows, not after a layout. Rows that come to the top again later are in view too.
+  const [firstRows] = useState(() => firstViewRows(window.innerHeight));
   const rows = virtualizer.getVirtualItems();
   const slots = useTileSlots(rows.map((row) => row.key as number));
   const hasRows = rows.length > 0;
@@ -133,6 +134,7 @@ export function HeroList({ count, entryAt, label = 'Heroes', onOpenHero, listFor
               count={count}
               entry={entryAt(row.index)}
               measure={virtualizer.measureElement}
+              {...pictureLoading(row.index, firstRows)}
             />
           ))}
         </div>

@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { HeroItem } from '../podo/heroitem.ts';
 import type { JsonValue } from '../platform/json/json.ts';
 import { logError } from '../platform/device/debug_console.ts';
+import type { PictureLoading } from './first_view.ts';
 import { SuperHero } from './superhero.tsx';
 
 /** The tile's values of a catalogue entry, or null when the entry cannot make a tile. */
@@ -29,7 +30,7 @@ export function tileOf(entry: JsonValue): SuperHero | null {
 }
 
 /** A list row: the entry is read into a record each time the row is built for a new entry. */
-export const HeroRow = memo(function HeroRow({ entry }: { entry: JsonValue }) {
+export const HeroRow = memo(function HeroRow({ entry, ...picture }: { entry: JsonValue } & PictureLoading) {
   const tile = tileOf(entry);
   if (tile === null) {
     return (
@@ -38,5 +39,5 @@ export const HeroRow = memo(function HeroRow({ entry }: { entry: JsonValue }) {
       </Typography>
     );
   }
-  return <SuperHero {...tile} />;
+  return <SuperHero {...tile} {...picture} />;
 });

@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import type { Int } from '../podo/heroitem.ts';
+import type { PictureLoading } from './first_view.ts';
 import { useOpenHero } from './open_hero.ts';
 import { SuperheroAvatar } from './superhero_avatar.tsx';
 import { textForm } from './text_form.ts';
@@ -28,7 +29,7 @@ export function fullNameLine(name: string | null | undefined, fullName: string |
 }
 
 /** One hero in a list. Race, gender and hair colour are held but never shown. */
-export function SuperHero({ id, name, fullName, img, publisher }: SuperHero) {
+export function SuperHero({ id, name, fullName, img, publisher, loading, fetchPriority }: SuperHero & PictureLoading) {
   const openHero = useOpenHero();
   return (
     <div className="hero-tile">
@@ -41,7 +42,7 @@ export function SuperHero({ id, name, fullName, img, publisher }: SuperHero) {
         onClick={() => openHero({ id: id ?? null, name: name ?? null, img: img ?? null })}
       >
         <div className="hero-tile-row">
-          <SuperheroAvatar img={img} radius={40} />
+          <SuperheroAvatar img={img} radius={40} loading={loading} fetchPriority={fetchPriority} />
           <div className="hero-tile-lines">
             <span className="hero-tile-name" data-testid="hero-name" {...PAINT_TIMING}>
               {textForm(name)}

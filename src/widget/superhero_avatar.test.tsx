@@ -25,4 +25,19 @@ describe('SuperheroAvatar', () => {
     expect(picture()).toHaveAttribute('src', 'http://127.0.0.1/lg/2.svg');
     expect(picture()).not.toHaveAttribute('hidden');
   });
+
+  it.each([
+    ['by default, lazily', {}, 'lazy', null],
+    ['in view at start, at once', { loading: 'eager' as const }, 'eager', null],
+    [
+      'first in view, at once and before the rest',
+      { loading: 'eager' as const, fetchPriority: 'high' as const },
+      'eager',
+      'high',
+    ],
+  ])('asks for its picture %s', (_, props, loading, fetchPriority) => {
+    render(<SuperheroAvatar img="http://127.0.0.1/lg/1.svg" radius={40} {...props} />);
+    expect(picture()).toHaveAttribute('loading', loading);
+    expect(picture()?.getAttribute('fetchpriority')).toBe(fetchPriority);
+  });
 });
