@@ -33,6 +33,12 @@ class ReportingObserver {
 const rowTops = () =>
   screen.getAllByRole('listitem').map((row) => Number(/translateY\((\d+)px\)/.exec(row.style.transform)?.[1]));
 
+// The scroller's viewport, which the virtualiser reads to know how many rows fit.
+function sizeScroller() {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(393);
+}
+
 function renderList(listFor?: string) {
   return render(
     <HeroList count={ENTRIES.length} entryAt={(i) => ENTRIES[i] ?? null} onOpenHero={() => {}} listFor={listFor} />,
@@ -40,11 +46,7 @@ function renderList(listFor?: string) {
 }
 
 describe('HeroList row heights', () => {
-  beforeEach(() => {
-    // The scroller's viewport, which the virtualiser reads to know how many rows fit.
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(393);
-  });
+  beforeEach(sizeScroller);
 
   afterEach(() => {
     ReportingObserver.all = [];
@@ -95,10 +97,7 @@ describe('HeroList row heights', () => {
 });
 
 describe('HeroList for a new list', () => {
-  beforeEach(() => {
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(393);
-  });
+  beforeEach(sizeScroller);
 
   afterEach(() => {
     vi.restoreAllMocks();
@@ -128,10 +127,7 @@ describe('HeroList for a new list', () => {
 });
 
 describe('HeroList pictures', () => {
-  beforeEach(() => {
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(393);
-  });
+  beforeEach(sizeScroller);
 
   afterEach(() => {
     vi.restoreAllMocks();
