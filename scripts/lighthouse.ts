@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { availableParallelism, loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { launch, type LaunchedChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -78,6 +79,9 @@ async function main(): Promise<void> {
   }
   console.log('\nLighthouse, mobile preset:');
   for (const { name, ok, detail } of checks) console.log(`  ${ok ? '✓' : '✗'} ${name}: ${detail}`);
+  // The performance score is read from the CPU time the page took: on a busy machine it drops.
+  const load = loadavg()[0] ?? 0;
+  console.log(`  (the machine's load at the end: ${load.toFixed(1)} on ${availableParallelism()} cores)`);
   const failed = checks.filter((check) => !check.ok).length;
   // The counts under the names a unit report gives them, so the test runner tallies both alike.
   const report = { numPassedTests: checks.length - failed, numFailedTests: failed, checks };
