@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cataloguePlugin } from './catalogue/vite_plugin.ts';
+import { cacheLifetimePlugin } from './scripts/cache_lifetime_plugin.ts';
 import { compileHintPlugin } from './scripts/compile_hint_plugin.ts';
 import { cspPlugin } from './scripts/csp_plugin.ts';
 import { earlyRequestPlugin } from './scripts/early_request_plugin.ts';
@@ -12,6 +13,7 @@ export default defineConfig({
   plugins: [
     react(),
     cataloguePlugin(),
+    cacheLifetimePlugin(),
     earlyRequestPlugin(),
     pageTilesPlugin(),
     cspPlugin(),

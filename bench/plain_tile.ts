@@ -1,5 +1,6 @@
 // A tile as plain elements under the app's own tile sheet (src/widget/superhero.css): the
 // same texts and the same name mark as the app's tile, with no framework.
+import type { PictureLoading } from '../src/widget/first_view.ts';
 import { TILE_TIMING } from './instrument.ts';
 
 export interface Entry {
@@ -8,20 +9,10 @@ export interface Entry {
   images?: { lg?: unknown };
 }
 
-/**
- * How the row at `index` loads its picture: as the app's tiles do (today lazily, decoded off the frame), so
- * that the plain page's first frame waits for no more and no less than the app's. When the app changes how
- * its first tiles load theirs, this follows.
- */
-export function pictureLoading(
-  _index: number,
-): Pick<HTMLImageElement, 'loading' | 'decoding'> & Partial<Pick<HTMLImageElement, 'fetchPriority'>> {
-  return { loading: 'lazy', decoding: 'async' };
-}
-
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-export function plainTile(entry: Entry, index: number): HTMLElement {
+/** A tile whose picture is asked for as the app asks for the picture of a row at the same place. */
+export function plainTile(entry: Entry, { loading, fetchPriority }: PictureLoading): HTMLElement {
   const item = document.createElement('div');
   item.setAttribute('role', 'listitem');
   item.className = 'hero-tile';
@@ -31,8 +22,10 @@ export function plainTile(entry: Entry, index: number): HTMLElement {
   disc.className = 'disc';
   const picture = disc.appendChild(document.createElement('img'));
   picture.alt = '';
-  // Before the address, which starts the load.
-  Object.assign(picture, pictureLoading(index));
+  picture.decoding = 'async';
+  // Before the address, which starts the request.
+  picture.loading = loading;
+  if (fetchPriority !== undefined) picture.fetchPriority = fetchPriority;
   picture.src = text(entry.images?.lg);
   const lines = row.appendChild(document.createElement('div'));
   lines.className = 'hero-tile-lines';

@@ -2,6 +2,7 @@
 // response, requested from its HTML, with TextDecoder + JSON.parse and builds
 // the same first rows as plain elements, with no framework, no theme and no state.
 import { markStep, STEPS } from '../src/platform/start/user_timing.ts';
+import { firstViewRows, pictureLoading } from '../src/widget/first_view.ts';
 import { ALL_PATH, PLAIN_TILE_ROWS } from './page_measures.ts';
 import { plainTile, type Entry } from './plain_tile.ts';
 
@@ -15,5 +16,8 @@ void fetch(ALL_PATH)
     markStep(STEPS.catalogueParsed);
     const list = document.getElementById('tiles');
     if (list === null) throw new Error('the page lost its list');
-    for (const [i, entry] of entries.slice(0, PLAIN_TILE_ROWS).entries()) list.appendChild(plainTile(entry, i));
+    const firstRows = firstViewRows(window.innerHeight);
+    entries
+      .slice(0, PLAIN_TILE_ROWS)
+      .forEach((entry, i) => list.appendChild(plainTile(entry, pictureLoading(i, firstRows))));
   });

@@ -211,8 +211,8 @@ test.describe('service worker', () => {
     const built = readdirSync(OUT, { recursive: true, encoding: 'utf8' })
       .filter((path) => statSync(join(OUT, path)).isFile())
       .map((path) => `/${path.split(sep).join('/')}`)
-      // The worker's own code is not part of what it keeps.
-      .filter((path) => path !== '/sw.js')
+      // The worker's own code is not part of what it keeps, nor what only crawlers ask for.
+      .filter((path) => path !== '/sw.js' && path !== '/robots.txt')
       .sort();
     expect(built).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest']));
     expect(built.some((path) => /^\/assets\/json_scan\.worker-.*\.js$/.test(path))).toBe(true);

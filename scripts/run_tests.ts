@@ -12,6 +12,7 @@ const UNIT_REPORT = '.reports/unit.json';
 const E2E_REPORT = '.reports/e2e.json';
 const ENGINES_REPORT = '.reports/engines.json';
 const NATIVE_REPORT = '.reports/native.json';
+const LIGHTHOUSE_REPORT = '.reports/lighthouse.json';
 
 function run(command: string, args: string[]): boolean {
   console.log(`\n> ${[command, ...args].join(' ')}`);
@@ -48,6 +49,7 @@ function main(): void {
   rmSync(E2E_REPORT, { force: true });
   rmSync(ENGINES_REPORT, { force: true });
   rmSync(NATIVE_REPORT, { force: true });
+  rmSync(LIGHTHOUSE_REPORT, { force: true });
   const tallies: Tally[] = [];
 
   // The type check, the lint and the format check each count as one test.
@@ -63,8 +65,11 @@ function main(): void {
   if (browser) {
     const e2eOk = run('npx', ['playwright', 'test']);
     tallies.push(e2eTally(readJson(E2E_REPORT), e2eOk));
+    // Alone, after the browser tests: the performance score reads how long the page's work took.
+    const lighthouseOk = run('npx', ['tsx', 'scripts/lighthouse.ts']);
+    tallies.push(unitTally(readJson(LIGHTHOUSE_REPORT), lighthouseOk));
   } else {
-    tallies.push({ passed: 0, failed: 1 });
+    tallies.push({ passed: 0, failed: 1 }, { passed: 0, failed: 1 });
   }
 
   // The API floor of the build, and the walk in WebKit and Gecko: each step a test.

@@ -7,7 +7,8 @@ import { readPageBody, type PageBody } from '../platform/net/page_body.ts';
 import { markStep, STEPS } from '../platform/start/user_timing.ts';
 import { THEME_KEY } from '../theme_key.ts';
 import { fullNameLine, textForm } from '../widget/text_form.ts';
-import { pictureAddress, TILE_ROW_HEIGHT, tileOf } from '../widget/tile_values.ts';
+import { ESTIMATED_ROW_HEIGHT, firstViewRows, pictureLoading } from '../widget/first_view.ts';
+import { pictureAddress, tileOf } from '../widget/tile_values.ts';
 import type { PageTileParts } from './tile_parts_types.ts';
 
 // The page's own start-up script, built into index.html: it reads the body of the
@@ -82,13 +83,13 @@ function drawnList(body: PageBody, parts: PageTileParts): PageList | null {
   scroller.style.cssText = 'position:absolute;inset:0;overflow-y:auto;overscroll-behavior:contain';
   for (const [name, value] of Object.entries(theme.tileVars)) scroller.style.setProperty(name, value);
   const rows = document.createElement('div');
-  rows.style.cssText = `position:relative;width:100%;height:${heroes.length * TILE_ROW_HEIGHT}px`;
+  rows.style.cssText = `position:relative;width:100%;height:${heroes.length * ESTIMATED_ROW_HEIGHT}px`;
   scroller.append(rows);
   main.replaceChildren(scroller);
 
   const tile = template(theme.tile);
   const placeholder = template(theme.placeholder);
-  let firstPicture = true;
+  const firstRows = firstViewRows(window.innerHeight);
   const failed: string[] = [];
   const rowOf = (index: number): HTMLElement => {
     const row = document.createElement('div');
@@ -110,10 +111,10 @@ function drawnList(body: PageBody, parts: PageTileParts): PageList | null {
     const address = pictureAddress(values.img);
     if (address === null) picture?.remove();
     else if (picture !== null) {
-      // In the first view: asked for at once, the first before anything else.
-      picture.loading = 'eager';
-      if (firstPicture) picture.fetchPriority = 'high';
-      firstPicture = false;
+      // Asked for as the app's list asks for the picture of a row at the same place.
+      const { loading, fetchPriority } = pictureLoading(index, firstRows);
+      picture.loading = loading;
+      if (fetchPriority !== undefined) picture.fetchPriority = fetchPriority;
       picture.addEventListener('error', () => failed.push(address), { once: true });
       picture.src = address;
     }
@@ -126,7 +127,7 @@ function drawnList(body: PageBody, parts: PageTileParts): PageList | null {
   let top = 0;
   let next = 0;
   while (next < heroes.length && top < height) {
-    const count = Math.min(heroes.length - next, Math.ceil((height - top) / TILE_ROW_HEIGHT));
+    const count = Math.min(heroes.length - next, Math.ceil((height - top) / ESTIMATED_ROW_HEIGHT));
     const added = Array.from({ length: count }, (_, i) => rowOf(next + i));
     rows.append(...added);
     next += count;

@@ -40,6 +40,12 @@ function layOut() {
     act(() => observer.report(scroller, 800));
 }
 
+// The scroller's viewport, which the virtualiser reads to know how many rows fit.
+function sizeScroller() {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(393);
+}
+
 function renderList(listFor?: string) {
   return render(
     <HeroList count={ENTRIES.length} entryAt={(i) => ENTRIES[i] ?? null} onOpenHero={() => {}} listFor={listFor} />,
@@ -47,11 +53,7 @@ function renderList(listFor?: string) {
 }
 
 describe('HeroList row heights', () => {
-  beforeEach(() => {
-    // The scroller's viewport, which the virtualiser reads to know how many rows fit.
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(393);
-  });
+  beforeEach(sizeScroller);
 
   afterEach(() => {
     ReportingObserver.all = [];
@@ -104,10 +106,7 @@ describe('HeroList row heights', () => {
 });
 
 describe('HeroList for a new list', () => {
-  beforeEach(() => {
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(393);
-  });
+  beforeEach(sizeScroller);
 
   afterEach(() => {
     vi.restoreAllMocks();
@@ -133,5 +132,27 @@ describe('HeroList for a new list', () => {
     act(() => void scroller.dispatchEvent(new Event('scroll')));
     relist('c');
     expect(scrolls).toHaveBeenCalledWith(expect.objectContaining({ top: 0 }));
+  });
+});
+
+describe('HeroList pictures', () => {
+  beforeEach(sizeScroller);
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it("asks at once for the pictures of the rows a phone's screen shows at start, and for the rest lazily", () => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(851);
+    renderList();
+    const pictures = screen.getAllByRole('listitem').map((row) => {
+      const picture = row.querySelector('img');
+      return [Number(row.dataset.index), picture?.getAttribute('loading'), picture?.getAttribute('fetchpriority')];
+    });
+    // Seven rows of the estimated height fill 851 pixels; the rows built past them are below the screen.
+    expect(pictures.length).toBeGreaterThan(7);
+    expect(pictures).toEqual(
+      pictures.map(([index]) => [index, (index as number) < 7 ? 'eager' : 'lazy', index === 0 ? 'high' : null]),
+    );
   });
 });

@@ -3,14 +3,11 @@ import { styled, useTheme } from '@mui/material/styles';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { JsonValue } from '../platform/json/json.ts';
 import { markStep, STEPS } from '../platform/start/user_timing.ts';
+import { ESTIMATED_ROW_HEIGHT, firstViewRows, pictureLoading, type PictureLoading } from './first_view.ts';
 import { HeroRow } from './hero_row.tsx';
 import { OpenHeroContext, type OpenHero } from './open_hero.ts';
 import { tileSlots } from './tile_slots.ts';
 import { tileThemeStyle } from './tile_theme.ts';
-import { TILE_ROW_HEIGHT } from './tile_values.ts';
-
-// A tile is this tall unless a long text wraps; measuring corrects the rest.
-const ESTIMATED_ROW_HEIGHT = TILE_ROW_HEIGHT;
 
 // A row's height as the resize observer reports it after layout. A row being attached has no report yet:
 // it keeps its known height, or the estimate, rather than forcing a layout to read its own.
@@ -42,7 +39,7 @@ export interface HeroListProps {
   initialOffset?: number;
 }
 
-interface TileRowProps {
+interface TileRowProps extends PictureLoading {
   hero: number;
   index: number;
   start: number;
@@ -51,7 +48,7 @@ interface TileRowProps {
   measure: (node: HTMLDivElement | null) => void;
 }
 
-const TileRow = memo(function TileRow({ hero, index, start, count, entry, measure }: TileRowProps) {
+const TileRow = memo(function TileRow({ hero, index, start, count, entry, measure, ...picture }: TileRowProps) {
   const row = useRef<HTMLDivElement>(null);
   // A row handed to another hero is measured again, as that hero's; a row let go is forgotten.
   useLayoutEffect(() => {
@@ -70,7 +67,7 @@ const TileRow = memo(function TileRow({ hero, index, start, count, entry, measur
       ref={row}
       style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${start}px)` }}
     >
-      <HeroRow entry={entry} />
+      <HeroRow entry={entry} {...picture} />
     </div>
   );
 });
@@ -141,6 +138,9 @@ export function HeroList({
     // Scrolling, even to where the list already is, makes the browser lay the page out at once.
     if ((virtualizer.scrollOffset ?? 0) !== 0) virtualizer.scrollToOffset(0);
   }, [listFor, virtualizer]);
+  // The rows in view when the list is first drawn, from the viewport's height alone: their pictures are
+  // asked for with the rows, not after a layout. Rows that come to the top again later are in view too.
+  const [firstRows] = useState(() => firstViewRows(window.innerHeight));
   const rows = virtualizer.getVirtualItems();
   const slots = useTileSlots(rows.map((row) => row.key as number));
   const hasRows = rows.length > 0;
@@ -164,6 +164,7 @@ export function HeroList({
               count={count}
               entry={entryAt(row.index)}
               measure={virtualizer.measureElement}
+              {...pictureLoading(row.index, firstRows)}
             />
           ))}
         </div>

@@ -1,5 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
+import type { PictureLoading } from './first_view.ts';
 import { useOpenHero } from './open_hero.ts';
 import { SuperheroAvatar } from './superhero_avatar.tsx';
 import { fullNameLine, textForm } from './text_form.ts';
@@ -16,8 +17,8 @@ const BOOK_ICON_SIZE = { fontSize: 18 };
 export { fullNameLine };
 
 /** One hero in a list. Race, gender and hair colour are held but never shown. */
-export function SuperHero(hero: SuperHero) {
-  const { name, fullName, img, publisher } = hero;
+export function SuperHero(hero: SuperHero & Partial<PictureLoading>) {
+  const { name, fullName, img, publisher, loading, fetchPriority } = hero;
   const openHero = useOpenHero();
   return (
     <div className="hero-tile">
@@ -27,7 +28,7 @@ export function SuperHero(hero: SuperHero) {
       </style>
       <ButtonBase className="hero-tile-action" onClick={() => openHero(heroToOpen(hero))}>
         <div className="hero-tile-row">
-          <SuperheroAvatar img={img} radius={40} />
+          <SuperheroAvatar img={img} radius={40} loading={loading} fetchPriority={fetchPriority} />
           <div className="hero-tile-lines">
             <span className="hero-tile-name" data-testid="hero-name" {...PAINT_TIMING}>
               {textForm(name)}

@@ -46,4 +46,19 @@ describe('SuperheroAvatar', () => {
     );
     expect(screen.getAllByRole('presentation').map((element) => element.getAttribute('src'))).toEqual([loading]);
   });
+
+  it.each([
+    ['by default, lazily', {}, 'lazy', null],
+    ['in view at start, at once', { loading: 'eager' as const }, 'eager', null],
+    [
+      'first in view, at once and before the rest',
+      { loading: 'eager' as const, fetchPriority: 'high' as const },
+      'eager',
+      'high',
+    ],
+  ])('asks for its picture %s', (_, props, loading, fetchPriority) => {
+    render(<SuperheroAvatar img="http://127.0.0.1/lg/in-view.svg" radius={40} {...props} />);
+    expect(picture()).toHaveAttribute('loading', loading);
+    expect(picture()?.getAttribute('fetchpriority')).toBe(fetchPriority);
+  });
 });

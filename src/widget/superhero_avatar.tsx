@@ -1,14 +1,21 @@
 import { useState } from 'react';
 import { failedPictures } from '../platform/views/failed_pictures.ts';
+import type { PictureLoading } from './first_view.ts';
 import AVATAR_CSS from './superhero_avatar.css?inline';
 
 // The white ring's width: the border plus the inset.
 const RING = 5;
 
-export type SuperheroAvatar = { img?: string | null; radius: number };
+export type SuperheroAvatar = {
+  img?: string | null;
+  radius: number;
+  /** Lazily, unless the picture is in view at start. */
+  loading?: PictureLoading['loading'];
+  fetchPriority?: PictureLoading['fetchPriority'];
+};
 
 /** A round picture of the given radius in a white ring with a soft grey shadow. */
-export function SuperheroAvatar({ img, radius }: SuperheroAvatar) {
+export function SuperheroAvatar({ img, radius, loading = 'lazy', fetchPriority }: SuperheroAvatar) {
   // The address that just failed, to draw the avatar again without it; a new address gets its own try.
   const [failed, setFailed] = useState<string | null>(null);
   // One that failed before, here or in an avatar since gone, is not asked for again.
@@ -29,7 +36,8 @@ export function SuperheroAvatar({ img, radius }: SuperheroAvatar) {
             src={img}
             alt=""
             decoding="async"
-            loading="lazy"
+            loading={loading}
+            fetchPriority={fetchPriority}
             draggable={false}
             onError={() => {
               failedPictures.add(img);

@@ -17,9 +17,6 @@ export type TileValues = {
   publisher?: string | null;
 };
 
-/** A tile is this tall unless a long text wraps. */
-export const TILE_ROW_HEIGHT = 130;
-
 /** The tile's values of a catalogue entry, or null when the entry cannot make a tile; `report` hears why. */
 export function tileOf(entry: JsonValue, report: (error: unknown) => void): TileValues | null {
   let hero: HeroItem;

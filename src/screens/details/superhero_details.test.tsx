@@ -44,10 +44,10 @@ describe('SuperheroDetails', () => {
 
   it('heads the page with the list’s picture and the fetched name lines', () => {
     show();
-    expect(screen.getByTestId('superhero-avatar').querySelector('img')).toHaveAttribute(
-      'src',
-      'http://list.test/lg/12.svg',
-    );
+    const picture = screen.getByTestId('superhero-avatar').querySelector('img');
+    expect(picture).toHaveAttribute('src', 'http://list.test/lg/12.svg');
+    // In view as the screen opens: asked for at once.
+    expect(picture).toHaveAttribute('loading', 'eager');
     expect(screen.getByText('Tern', { exact: true })).toBeInTheDocument();
     expect(screen.getByText('Ann Tern', { exact: true })).toBeInTheDocument();
   });

@@ -73,7 +73,8 @@ export function SuperheroDetails({ widget, heroItem }: SuperheroDetails) {
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
       <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <SuperheroAvatar img={widget.img} radius={50} />
+        {/* At the top of the screen, so in view whenever the screen opens. */}
+        <SuperheroAvatar img={widget.img} radius={50} loading="eager" />
         <Box sx={{ height: 13, flexShrink: 0 }} />
         <Typography
           variant="h6"
