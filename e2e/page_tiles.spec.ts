@@ -31,8 +31,6 @@ function listedRows(page: Page) {
     const list = document.querySelector('[role="list"][aria-label="Heroes"]');
     if (list === null) return [];
     const origin = list.getBoundingClientRect();
-    // The first view's loading hints belong to the picture's own tests below.
-    const hints = new Set(['loading', 'fetchpriority']);
     type Described = { tag: string; attributes: string[]; box: number[]; look: Record<string, string> } & {
       children: (Described | string)[];
     };
@@ -44,7 +42,7 @@ function listedRows(page: Page) {
       return {
         tag: element.tagName,
         attributes: [...element.attributes]
-          .filter((attribute) => !hints.has(attribute.name) && attribute.name !== 'style')
+          .filter((attribute) => attribute.name !== 'style')
           .map((attribute) => `${attribute.name}=${attribute.value}`)
           .sort(),
         box: [r.x - origin.x, r.y - origin.y, r.width, r.height].map(Math.round),
