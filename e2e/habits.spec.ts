@@ -63,7 +63,8 @@ test.describe('search', () => {
     await expect(status).toHaveAttribute('aria-live', 'polite');
     await expect(status).toHaveText(`${namesFor(baseURL!, '').length} heroes found`);
     const box = (await status.boundingBox())!;
-    expect(box.width * box.height).toBeLessThanOrEqual(1);
+    // A one-pixel clip, laid out at fractions of a pixel.
+    expect(Math.round(box.width * box.height)).toBeLessThanOrEqual(1);
     expect(await status.evaluate((element) => getComputedStyle(element).overflow)).toBe('hidden');
 
     const one = catalogue(baseURL!).find((hero) => namesFor(baseURL!, hero.name).length === 1)!.name;

@@ -75,7 +75,8 @@ const turnsDark = (driver: EngineDriver, what: string) =>
   until(
     driver,
     `${what}: the app bar ${DARK}`,
-    `${TOP} const header = top.querySelector('header'); return header !== null && getComputedStyle(header).backgroundColor === arguments[0];`,
+    // Until the app is up the page's own tiles stand alone, with no page of the app's on top.
+    `${TOP} const header = top?.querySelector('header') ?? null; return header !== null && getComputedStyle(header).backgroundColor === arguments[0];`,
     [DARK],
   );
 
