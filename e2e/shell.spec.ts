@@ -196,6 +196,26 @@ test.describe('where service workers do not work', () => {
       page.evaluate(() => (window as { askedForServiceWorkers?: boolean }).askedForServiceWorkers === true),
     );
   });
+  // A registration that throws is logged, never thrown at the page; one that gives nothing back is no error at all.
+  for (const [name, throws] of [
+    ['gives nothing back', false],
+    ['throws', true],
+  ] as const) {
+    test(`a registration that ${name}: the app starts and throws nothing at the page`, async ({ page, log }) => {
+      await page.addInitScript((throwing) => {
+        ServiceWorkerContainer.prototype.register = function () {
+          (window as { registered?: boolean }).registered = true;
+          if (throwing) throw new TypeError('no workers here');
+          return undefined as unknown as Promise<ServiceWorkerRegistration>;
+        };
+      }, throws);
+      await page.goto('/');
+      await expect(rows(page).first()).toBeVisible();
+      await expect.poll(() => page.evaluate(() => (window as { registered?: boolean }).registered === true)).toBe(true);
+      await afterFrames(page);
+      expect(appErrors(log.errors).some((error) => error.includes('no workers here'))).toBe(throws);
+    });
+  }
 });
 
 test.describe('service worker', () => {

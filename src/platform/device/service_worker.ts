@@ -25,8 +25,10 @@ export function registerServiceWorker(): void {
   if (container === null) return;
   const register = () => {
     const base = import.meta.env.BASE_URL;
-    // A blocked registration may give nothing back, or refuse: either way the app carries on without it.
-    container.register(base + WORKER_PATH, { scope: base }).catch(logError);
+    // A blocked registration may throw, give nothing back or refuse: either way the app carries on without it.
+    void Promise.resolve()
+      .then(() => container.register(base + WORKER_PATH, { scope: base }))
+      .catch(logError);
   };
   // After the page's load event, so precaching does not compete with the first screen.
   if (document.readyState === 'complete') register();
