@@ -96,7 +96,12 @@ test.describe('the first paint', () => {
       await page.goto('/');
       await expect(page.getByRole('progressbar', { name: 'Loading heroes' })).toBeVisible();
       await expect(page.locator('[aria-hidden="true"] > header')).toHaveCount(0);
-      expect(await firstFrame(page)).toEqual(painted);
+      const drawn = await firstFrame(page);
+      // The app's spinner turns, and its box's centre is read at fractions of a pixel: within one pixel.
+      expect({ ...drawn, spinner: null }).toEqual({ ...painted, spinner: null });
+      expect(drawn.spinner).not.toBeNull();
+      for (const [i, at] of (drawn.spinner ?? []).entries())
+        expect(Math.abs(at - (painted.spinner?.[i] ?? NaN))).toBeLessThanOrEqual(1);
       held.release();
     });
   }
