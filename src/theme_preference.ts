@@ -2,8 +2,6 @@ import { logError } from './platform/device/debug_console.ts';
 import { SharedPreferences } from './platform/device/preferences.ts';
 import { THEME_KEY } from './theme_key.ts';
 
-export { THEME_KEY };
-
 /** The stored theme name, as readThemePreference gives it, if the store has been loaded already; else null. */
 export function loadedThemePreference(): string | null {
   const loaded = SharedPreferences.loaded();

@@ -1,7 +1,8 @@
 import { restartApp, type BuildContext } from '../root_context.ts';
 import { debugPrint, logError } from '../platform/device/debug_console.ts';
 import { SharedPreferences } from '../platform/device/preferences.ts';
-import { readThemePreference, THEME_KEY } from '../theme_preference.ts';
+import { THEME_KEY } from '../theme_key.ts';
+import { readThemePreference } from '../theme_preference.ts';
 
 // The settings screen's two readings of the theme preference. The restart is the
 // root's own (`MyApp.restartApp` is the same operation), found from the screen's place.

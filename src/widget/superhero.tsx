@@ -14,8 +14,6 @@ const PAINT_TIMING = { elementtiming: 'hero-tile' } as Record<string, string>;
 
 const BOOK_ICON_SIZE = { fontSize: 18 };
 
-export { fullNameLine };
-
 /** One hero in a list. Race, gender and hair colour are held but never shown. */
 export function SuperHero(hero: SuperHero & Partial<PictureLoading>) {
   const { name, fullName, img, publisher, loading, fetchPriority } = hero;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listenBackButton } from '../pages/back_button.ts';
 import { registerServiceWorker } from './service_worker.ts';
-import { SystemChrome, type DeviceOrientation, type SystemUiOverlayStyle } from './system_chrome.ts';
+import { SystemChrome } from './system_chrome.ts';
+import type { DeviceOrientation, SystemUiOverlayStyle } from './system_ui_style.ts';
 
 // The platform layers inside a native shell, with the platform check stubbed.
 

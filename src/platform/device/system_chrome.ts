@@ -2,8 +2,6 @@ import { logError } from './debug_console.ts';
 import { nativePlatform } from './native.ts';
 import type { DeviceOrientation, SystemUiOverlayStyle } from './system_ui_style.ts';
 
-export type { DeviceOrientation, SystemUiOverlayStyle } from './system_ui_style.ts';
-
 // System bars and screen orientation. On the web the bars belong to the browser,
 // so only a given status bar colour has an effect (as the page's theme colour).
 // In the native shells the Capacitor plugins do it; their code loads only there.

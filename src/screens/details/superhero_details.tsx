@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { HeroItem } from '../../podo/heroitem.ts';
 import { ExpandableList } from '../../platform/views/expandable_list.tsx';
-import { fullNameLine } from '../../widget/superhero.tsx';
+import { fullNameLine } from '../../widget/text_form.ts';
 import { SuperheroAvatar } from '../../widget/superhero_avatar.tsx';
 import { textForm } from '../../widget/text_form.ts';
 import type { DetailsProps } from '../screen_props.ts';
