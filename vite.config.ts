@@ -8,6 +8,7 @@ import { cspPlugin } from './scripts/csp_plugin.ts';
 import { earlyRequestPlugin } from './scripts/early_request_plugin.ts';
 import { BUILD_TARGET } from './scripts/engine_floor.ts';
 import { pageTilesPlugin } from './scripts/page_tiles_plugin.ts';
+import { startPreloadPlugin } from './scripts/start_preload_plugin.ts';
 
 export default defineConfig({
   plugins: [
@@ -18,6 +19,7 @@ export default defineConfig({
     pageTilesPlugin(),
     cspPlugin(),
     compileHintPlugin(),
+    startPreloadPlugin(),
     VitePWA({
       // A new version waits until every window of the app has closed, then takes over at the next start.
       registerType: 'prompt',

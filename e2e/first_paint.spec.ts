@@ -131,11 +131,18 @@ test('the other screens and the offline shell are fetched only once the list is 
   await expect.poll(registered).toBe(true);
 });
 
-test('the code the page starts with is marked to be compiled whole as it arrives', async ({ request }) => {
+test('the code the page starts with is asked for from its head and marked to be compiled whole as it arrives', async ({
+  request,
+}) => {
   const html = await (await request.get('/')).text();
   const entry = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(html)?.[1];
   expect(entry).toMatch(/^\/assets\/index-[^/]+\.js$/);
-  // Chromium reads the hint only on the file's first line.
-  const code = await (await request.get(entry ?? '')).text();
-  expect(code.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+  const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]*\shref="([^"]+)"/g)].map((match) => match[1] ?? '');
+  // The app's own code, which the entry imports once the page's tiles are painted, among them.
+  expect(preloads.filter((path) => /^\/assets\/main-[^/]+\.js$/.test(path))).toHaveLength(1);
+  for (const path of [entry ?? '', ...preloads]) {
+    // Chromium reads the hint only on the file's first line.
+    const code = await (await request.get(path)).text();
+    expect(code.split('\n', 1)[0], path).toBe('//# allFunctionsCalledOnLoad');
+  }
 });

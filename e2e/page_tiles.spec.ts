@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { afterFrames, ALL_HEROES, catalogue, expect, fulfil, storeTheme, test, type Reply } from './fixtures.ts';
+import {
+  afterFrames,
+  ALL_HEROES,
+  catalogue,
+  expect,
+  fulfil,
+  holdRoute,
+  storeTheme,
+  test,
+  type Reply,
+} from './fixtures.ts';
 
 // When the whole catalogue answer is in before the app, the page's own script draws the
 // first view's tiles from it, and the home screen takes them over with no visible change.
@@ -232,5 +242,53 @@ test.describe('what the user does on the page tiles', () => {
     await expect(list.getByRole('listitem').first()).toBeVisible();
     expect(await list.evaluate((element) => element.scrollTop)).toBe(200);
     expect(await page.evaluate(() => (window as unknown as { seen: { lists: number } }).seen.lists)).toBe(1);
+  });
+});
+
+test.describe("the app's own code and the page's tiles", () => {
+  const APP_STARTED = 'capefolio:app-started';
+
+  test('the app runs only once the page has painted its tiles, though its code came first', async ({
+    page,
+    baseURL,
+  }) => {
+    // Frames begun since the page's rows went in, as they stood when the app began to run.
+    await page.addInitScript((started) => {
+      const seen = { frames: -1, atStart: null as number | null };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      const tick = () => {
+        if (seen.frames >= 0) seen.frames++;
+        else if (document.querySelector('.boot [role="listitem"]') !== null) seen.frames = 0;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      const mark = performance.mark.bind(performance);
+      performance.mark = (name, options) => {
+        if (name === started) seen.atStart = seen.frames;
+        return mark(name, options);
+      };
+    }, APP_STARTED);
+    const heroes = JSON.stringify(catalogue(baseURL!, 20));
+    // The app's code is here well before the answer.
+    await page.route(ALL_HEROES, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await fulfil(route, { body: heroes }).catch(() => {});
+    });
+    await page.goto('/');
+    await expect(page.locator('.boot')).toHaveCount(0);
+    const seen = await page.evaluate(() => (window as unknown as { seen: { atStart: number | null } }).seen);
+    expect(seen.atStart).toBeGreaterThanOrEqual(1);
+  });
+
+  test('an answer slow to come leaves the app to run meanwhile and draw the list', async ({ page }) => {
+    const held = holdRoute(page, ALL_HEROES);
+    await held.ready;
+    await page.goto('/');
+    await expect
+      .poll(() => page.evaluate((name) => performance.getEntriesByName(name).length, APP_STARTED), { timeout: 3_000 })
+      .toBe(1);
+    held.release();
+    await expect(page.getByRole('list', { name: 'Heroes' }).getByRole('listitem').first()).toBeVisible();
+    await expect(page.locator(PAGE_ROWS)).toHaveCount(0);
   });
 });

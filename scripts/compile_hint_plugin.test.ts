@@ -7,6 +7,7 @@ type File = {
   isEntry?: boolean;
   facadeModuleId?: string | null;
   imports?: string[];
+  dynamicImports?: string[];
   code?: string;
 };
 
@@ -24,6 +25,7 @@ const chunk = (code: string, imports: string[] = [], more: Partial<File> = {}): 
   isEntry: false,
   facadeModuleId: null,
   imports,
+  dynamicImports: [],
   code,
   ...more,
 });
@@ -54,6 +56,28 @@ describe('compileHintPlugin', () => {
       'style.css': undefined,
     });
     expect(COMPILE_HINT).toBe('//# allFunctionsCalledOnLoad\n');
+  });
+
+  it('puts it in the app’s code the entry imports on demand, with its imports, but not in its screens', () => {
+    expect(
+      written({
+        'index.js': chunk('i', ['runtime.js'], {
+          isEntry: true,
+          facadeModuleId: '/app/index.html',
+          dynamicImports: ['main.js'],
+        }),
+        'runtime.js': chunk('t'),
+        'main.js': chunk('m', ['react-dom.js'], { dynamicImports: ['details.js'] }),
+        'react-dom.js': chunk('r'),
+        'details.js': chunk('x', ['runtime.js']),
+      }),
+    ).toEqual({
+      'index.js': `${COMPILE_HINT}i`,
+      'runtime.js': `${COMPILE_HINT}t`,
+      'main.js': `${COMPILE_HINT}m`,
+      'react-dom.js': `${COMPILE_HINT}r`,
+      'details.js': 'x',
+    });
   });
 
   it('puts it once in a chunk imported twice, and leaves a bundle without the page as it is', () => {

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 
 // Most of what the entry and the chunks it imports hold runs before the first
 // tile. Compiled lazily, each function is compiled on the main thread the first
@@ -10,7 +10,30 @@ import type { Plugin } from 'vite';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-/** Puts the compile hint first in the chunk the page `page` loads and in every chunk it imports, however deep. */
+/**
+ * The chunks the page `page` runs at its start: its entry and every chunk it imports, however deep, and what
+ * the entry itself imports on demand (the app's code, which waits for the page's own tiles) with its imports.
+ * A chunk imported on demand by any other is a screen that opens later.
+ */
+export function startChunks(bundle: Rollup.OutputBundle, page: string): string[] {
+  const entry = Object.values(bundle).find(
+    (file) => file.type === 'chunk' && file.isEntry && file.facadeModuleId === page,
+  );
+  const found = new Set<string>();
+  const visit = (name: string) => {
+    const file = bundle[name];
+    if (file?.type !== 'chunk' || found.has(name)) return;
+    found.add(name);
+    file.imports.forEach(visit);
+  };
+  if (entry?.type === 'chunk') {
+    visit(entry.fileName);
+    entry.dynamicImports.forEach(visit);
+  }
+  return [...found];
+}
+
+/** Puts the compile hint first in each chunk the page `page` runs at its start. */
 export function compileHintPlugin(page = resolve('index.html')): Plugin {
   return {
     name: 'capefolio-compile-hint',
@@ -20,19 +43,10 @@ export function compileHintPlugin(page = resolve('index.html')): Plugin {
       // chunk's dependencies comes last), so the file's name keeps the hash of what it held before.
       order: 'post',
       handler(_options, bundle) {
-        const entry = Object.values(bundle).find(
-          (file) => file.type === 'chunk' && file.isEntry && file.facadeModuleId === page,
-        );
-        // The static imports only: a chunk imported on demand is a screen that opens later.
-        const hinted = new Set<string>();
-        const hint = (name: string) => {
+        for (const name of startChunks(bundle, page)) {
           const file = bundle[name];
-          if (file?.type !== 'chunk' || hinted.has(name)) return;
-          hinted.add(name);
-          file.code = COMPILE_HINT + file.code;
-          file.imports.forEach(hint);
-        };
-        if (entry !== undefined) hint(entry.fileName);
+          if (file?.type === 'chunk') file.code = COMPILE_HINT + file.code;
+        }
       },
     },
   };

@@ -9,6 +9,7 @@ import { Navigator } from './platform/pages/navigation.tsx';
 import { pageListShown } from './platform/net/early_request.ts';
 import { allHeroesPath, catalogueUrl } from './podo/heroitem.ts';
 import { whenFirstContentShown } from './platform/start/first_content.ts';
+import { markStep, STEPS } from './platform/start/user_timing.ts';
 import { registerServiceWorker } from './platform/device/service_worker.ts';
 import { SystemChrome } from './platform/device/system_chrome.ts';
 import { Home } from './screens/home.tsx';
@@ -96,6 +97,7 @@ export const STORE_WAIT_MS = 500;
  * theme has been read, so that no list is drawn in another theme first; the offline shell waits for the first content.
  */
 export function main(): void {
+  markStep(STEPS.appStarted);
   // The offline shell's downloads wait until the first screen has shown its content.
   whenFirstContentShown(registerServiceWorker);
   SystemChrome.setSystemUIOverlayStyle({});

@@ -2,7 +2,7 @@ import { parseJson, type JsonValue } from '../platform/json/json.ts';
 import { inNativeShell, readWebEntry } from '../platform/device/web_store.ts';
 import { BodyDecoder } from '../platform/net/charset.ts';
 import { PAGE_KEY, type PageList, type PageRequest } from '../platform/net/early_request.ts';
-import { BODY_BYTE_CAP, IDLE_LIMIT_MS } from '../platform/net/http.ts';
+import { IDLE_LIMIT_MS } from '../platform/net/http.ts';
 import { readPageBody, type PageBody } from '../platform/net/page_body.ts';
 import { markStep, STEPS } from '../platform/start/user_timing.ts';
 import { THEME_KEY } from '../theme_key.ts';
@@ -29,17 +29,29 @@ export function startPageTiles(parts: PageTileParts): void {
   const request = store[PAGE_KEY] as PageRequest | undefined;
   // In a native shell the stored theme is out of the page's reach: the app draws the list.
   if (request === undefined || inNativeShell()) return;
-  request.response.then(
-    (response) => {
-      const body = readPageBody(response, request.sentAt, BODY_BYTE_CAP, () => {
-        // Only while the request is still the page's: once the app has it, the app draws.
-        if (store[PAGE_KEY] === request && !body.taken) request.list = drawnList(body, parts) ?? undefined;
-      });
-      request.body = body;
-    },
-    // A failure is the app's to report, once it has taken the request over.
-    () => {},
-  );
+  request.tiles = new Promise<void>((settle) => {
+    request.response.then(
+      (response) => {
+        // A failure or a large answer is the app's to read, and the page draws no tiles for it.
+        if (response.status !== 200 || Number(response.headers.get('content-length')) > PAGE_LIST_MAX_BYTES) settle();
+        const body = readPageBody(
+          response,
+          request.sentAt,
+          PAGE_LIST_MAX_BYTES,
+          () => {
+            // Only while the request is still the page's: once the app has it, the app draws.
+            if (store[PAGE_KEY] === request && !body.taken) request.list = drawnList(body, parts) ?? undefined;
+            if (request.list === undefined) settle();
+            else void request.list.shown.then(settle);
+          },
+          settle,
+        );
+        request.body = body;
+      },
+      // A failure is the app's to report, once it has taken the request over.
+      () => settle(),
+    );
+  });
 }
 
 /** The list drawn from the whole body, when the app would show a list for it: a 200 that parses to an array. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PAGE_KEY, takeEarlyRequest } from './early_request.ts';
+import { PAGE_KEY, pageTilesSettled, takeEarlyRequest } from './early_request.ts';
 import { BodyTooLargeError, BODY_BYTE_CAP, httpGet, IDLE_LIMIT_MS, IdleTimeoutError } from './http.ts';
 import { readPageBody } from './page_body.ts';
 
@@ -28,11 +28,12 @@ function sentByPage(url = ALL) {
 }
 
 /** The page's script reading the body of its request as it comes, as index.html's does. */
-function readByPage(page: ReturnType<typeof sentByPage>, response: Response) {
+function readByPage(page: ReturnType<typeof sentByPage>, response: Response, byteCap = BODY_BYTE_CAP) {
   const done = vi.fn();
-  page.request.body = readPageBody(response, page.request.sentAt as number, BODY_BYTE_CAP, done);
+  const stopped = vi.fn();
+  page.request.body = readPageBody(response, page.request.sentAt as number, byteCap, done, stopped);
   page.answer(response);
-  return done;
+  return Object.assign(done, { stopped });
 }
 
 /** A body the test feeds by hand, errored by the page request's abort as fetch's bodies are. */
@@ -229,6 +230,31 @@ describe('a body the page has been reading', () => {
     );
   });
 
+  it('stops at the page’s own cap, says so, and leaves the rest for the app to read', async () => {
+    const page = sentByPage();
+    const body = handFedBody(page.signal);
+    const done = readByPage(page, body.response, 4);
+    body.send('[1,2,');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(done.stopped).toHaveBeenCalledOnce();
+    const pending = httpGet(ALL, { early: takeEarlyRequest(ALL) });
+    body.send('3]');
+    body.end();
+    expect((await pending).body).toBe('[1,2,3]');
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it('says it stopped when the body fails, and the app meets the failure', async () => {
+    const page = sentByPage();
+    const body = handFedBody(page.signal);
+    const done = readByPage(page, body.response);
+    body.send('[1,');
+    (page.request.controller as AbortController).abort(new Error('cut'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(done.stopped).toHaveBeenCalledOnce();
+    expect(done).not.toHaveBeenCalled();
+  });
+
   describe('and the idle limit', () => {
     beforeEach(() => void vi.useFakeTimers());
 
@@ -259,5 +285,40 @@ describe('a body the page has been reading', () => {
       await vi.advanceTimersByTimeAsync(1);
       await expect(pending).rejects.toBeInstanceOf(IdleTimeoutError);
     });
+  });
+});
+
+describe('pageTilesSettled', () => {
+  beforeEach(() => void vi.useFakeTimers());
+
+  const settledAfter = async (ms: number, promise: Promise<void>) => {
+    const settled = vi.fn();
+    void promise.then(settled);
+    await vi.advanceTimersByTimeAsync(ms);
+    return settled.mock.calls.length > 0;
+  };
+
+  it('settles at once where the page will draw no tiles: no request, another address, no tiles begun', async () => {
+    expect(await settledAfter(0, pageTilesSettled(ALL, 1_000))).toBe(true);
+    sentByPage('http://127.0.0.1:8787/superhero-api/api/all.json').request.tiles = new Promise(() => {});
+    expect(await settledAfter(0, pageTilesSettled(ALL, 1_000))).toBe(true);
+    sentByPage();
+    expect(await settledAfter(0, pageTilesSettled(ALL, 1_000))).toBe(true);
+  });
+
+  it('waits for the page’s tiles, and no longer than it is given', async () => {
+    let painted!: () => void;
+    sentByPage().request.tiles = new Promise<void>((resolve) => (painted = resolve));
+    const early = pageTilesSettled(ALL, 1_000);
+    expect(await settledAfter(500, early)).toBe(false);
+    painted();
+    expect(await settledAfter(0, early)).toBe(true);
+
+    sentByPage().request.tiles = new Promise(() => {});
+    const held = pageTilesSettled(ALL, 1_000);
+    expect(await settledAfter(999, held)).toBe(false);
+    expect(await settledAfter(1, held)).toBe(true);
+    // Nothing of it is left to run.
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

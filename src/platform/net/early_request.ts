@@ -37,6 +37,8 @@ export interface PageRequest {
   body?: PageBody;
   /** Set once the page has drawn the list. */
   list?: PageList;
+  /** Set when the page may draw a list: settles once it is painted, or once the page will draw none. */
+  tiles?: Promise<void>;
 }
 
 /** How long a request has gone without news: the longest stretch so far, and the one still running. */
@@ -113,4 +115,21 @@ export function pageListShown(url: string): Promise<void> {
   const request = store[PAGE_KEY];
   if (!isPageRequest(request) || request.url !== url || request.list === undefined) return Promise.resolve();
   return request.list.shown;
+}
+
+/**
+ * Settles once the list the page may draw from its request for `url` is on the screen, or once the page
+ * will draw none; at once when it draws none at all, and after `waitMs` at the latest.
+ */
+export function pageTilesSettled(url: string, waitMs: number): Promise<void> {
+  const request = store[PAGE_KEY];
+  if (!isPageRequest(request) || request.url !== url || !(request.tiles instanceof Promise)) return Promise.resolve();
+  const tiles = request.tiles;
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, waitMs);
+    void tiles.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }

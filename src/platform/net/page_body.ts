@@ -29,10 +29,16 @@ export interface PageBody {
 
 /**
  * Starts reading `response`'s body for the page, which asked for it at `sentAt`; `done` runs once
- * every byte has come, unless the app has taken the body first. Reading stops past `byteCap`,
- * leaving the rest to the app, which refuses the body.
+ * every byte has come, unless the app has taken the body first, and `stopped` once the page reads
+ * no more of it without every byte: the body failed, or it went past `byteCap`, the rest left to the app.
  */
-export function readPageBody(response: Response, sentAt: number, byteCap: number, done: () => void): PageBody {
+export function readPageBody(
+  response: Response,
+  sentAt: number,
+  byteCap: number,
+  done: () => void,
+  stopped: () => void = () => {},
+): PageBody {
   const now = performance.now();
   const body: PageBody = {
     status: response.status,
@@ -70,11 +76,13 @@ export function readPageBody(response: Response, sentAt: number, byteCap: number
         body.chunks.push(result.value);
         body.bytes += result.value.byteLength;
         if (body.bytes <= byteCap) readNext();
+        else stopped();
       },
       (error: unknown) => {
         if (body.taken) return;
         body.pending = null;
         body.failure = { error };
+        stopped();
       },
     );
   };

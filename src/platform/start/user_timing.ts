@@ -3,6 +3,8 @@
 // when nobody reads it, and a page without the User Timing API simply has none.
 
 export const STEPS = {
+  /** The app's own code has begun to run. */
+  appStarted: 'capefolio:app-started',
   /** The catalogue response's body is in and decoded; parsing starts. */
   catalogueReceived: 'capefolio:catalogue-received',
   /** The catalogue response has been decoded and parsed. */
