@@ -248,23 +248,26 @@ test.describe('what the user does on the page tiles', () => {
 test.describe("the app's own code and the page's tiles", () => {
   const APP_STARTED = 'capefolio:app-started';
 
-  test('the app runs only once the page has painted its tiles, though its code came first', async ({
+  test("the app runs only once the browser has shown the page's tiles, though its code came first", async ({
     page,
     baseURL,
   }) => {
-    // Frames begun since the page's rows went in, as they stood when the app began to run.
+    // Whether the page's rows were in, and the browser had reported a tile on the screen, when the app began to run.
     await page.addInitScript((started) => {
-      const seen = { frames: -1, atStart: null as number | null };
+      const seen = { reported: false, atStart: null as { rows: boolean; reported: boolean } | null };
       (window as unknown as { seen: typeof seen }).seen = seen;
-      const tick = () => {
-        if (seen.frames >= 0) seen.frames++;
-        else if (document.querySelector('.boot [role="listitem"]') !== null) seen.frames = 0;
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
+      new PerformanceObserver((list) => {
+        if (
+          list
+            .getEntries()
+            .some((entry) => (entry as PerformanceEntry & { identifier: string }).identifier === 'hero-tile')
+        )
+          seen.reported = true;
+      }).observe({ type: 'element', buffered: true });
       const mark = performance.mark.bind(performance);
       performance.mark = (name, options) => {
-        if (name === started) seen.atStart = seen.frames;
+        if (name === started)
+          seen.atStart = { rows: document.querySelector('.boot [role="listitem"]') !== null, reported: seen.reported };
         return mark(name, options);
       };
     }, APP_STARTED);
@@ -274,10 +277,13 @@ test.describe("the app's own code and the page's tiles", () => {
       await new Promise((resolve) => setTimeout(resolve, 400));
       await fulfil(route, { body: heroes }).catch(() => {});
     });
+    // On a slow phone a frame reaches the screen well after the thread has painted it.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto('/');
     await expect(page.locator('.boot')).toHaveCount(0);
-    const seen = await page.evaluate(() => (window as unknown as { seen: { atStart: number | null } }).seen);
-    expect(seen.atStart).toBeGreaterThanOrEqual(1);
+    const seen = await page.evaluate(() => (window as unknown as { seen: { atStart: unknown } }).seen);
+    expect(seen.atStart).toEqual({ rows: true, reported: true });
   });
 
   test('an answer slow to come leaves the app to run meanwhile and draw the list', async ({ page }) => {

@@ -4,6 +4,7 @@ import { BodyDecoder } from '../platform/net/charset.ts';
 import { PAGE_KEY, type PageList, type PageRequest } from '../platform/net/early_request.ts';
 import { IDLE_LIMIT_MS } from '../platform/net/http.ts';
 import { readPageBody, type PageBody } from '../platform/net/page_body.ts';
+import { whenMarkedContentShown } from '../platform/start/marked_content.ts';
 import { markStep, STEPS } from '../platform/start/user_timing.ts';
 import { THEME_KEY } from '../theme_key.ts';
 import { fullNameLine, textForm } from '../widget/text_form.ts';
@@ -155,10 +156,11 @@ function drawnList(body: PageBody, parts: PageTileParts): PageList | null {
     const row = event.target instanceof Element ? event.target.closest('.hero-tile')?.closest('[data-index]') : null;
     if (tapped === null && row instanceof HTMLElement) tapped = Number(row.dataset.index);
   });
-  // A frame callback runs before the paint; a task queued from it runs after. A page out of sight draws no
-  // frames, and the app does not wait for one long.
+  // Once the browser reports the tiles on the screen; where it makes no such reports, after the paint (a task
+  // queued from a frame callback runs after it). A page out of sight draws no frames, and the app does not wait long.
+  const drawnAt = performance.now();
   const shown = new Promise<void>((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve, 0));
+    if (!whenMarkedContentShown(drawnAt, PAINT_WAIT_MS, resolve)) requestAnimationFrame(() => setTimeout(resolve, 0));
     setTimeout(resolve, PAINT_WAIT_MS);
   });
   return {

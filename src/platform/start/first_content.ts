@@ -2,6 +2,7 @@
 // offline shell, the tooltips) waits until that screen's content is on the screen.
 
 import { afterNextPaint } from './after_paint.ts';
+import { whenMarkedContentShown } from './marked_content.ts';
 
 let drawn = false;
 let shown = false;
@@ -35,35 +36,8 @@ export function firstContentDrawn(): void {
     for (const work of waiting.splice(0)) whenIdle(work);
   };
   const drawnAt = performance.now();
-  afterNextPaint(() => whenMarkedContentShown(drawnAt, run));
-}
-
-// The browser's paint on the main thread comes well before the frame reaches the screen, most of all
-// where it renders in software. Content marked for Element Timing is reported once it is on the screen:
-// wait for that report where there is such content, and no longer than SHOWN_REPORT_WAIT_MS. Only a report
-// of something shown since `drawnAt` counts: marks made earlier, by the page or a tool, say nothing of it.
-function whenMarkedContentShown(drawnAt: number, done: () => void): void {
-  const reported =
-    typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('element');
-  if (!reported || document.querySelector('[elementtiming]') === null) {
-    done();
-    return;
-  }
-  let finished = false;
-  const finish = () => {
-    if (finished) return;
-    finished = true;
-    observer.disconnect();
-    clearTimeout(timer);
-    done();
-  };
-  const observer = new PerformanceObserver((list) => {
-    const shown = (entry: PerformanceEntry) => {
-      const { renderTime, loadTime } = entry as PerformanceEntry & { renderTime: number; loadTime: number };
-      return (renderTime || loadTime) >= drawnAt;
-    };
-    if (list.getEntries().some(shown)) finish();
+  // Where the browser reports what is on the screen, once it has shown the content: its paint comes later.
+  afterNextPaint(() => {
+    if (!whenMarkedContentShown(drawnAt, SHOWN_REPORT_WAIT_MS, run)) run();
   });
-  observer.observe({ type: 'element', buffered: true });
-  const timer = setTimeout(finish, SHOWN_REPORT_WAIT_MS);
 }
