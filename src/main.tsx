@@ -8,7 +8,7 @@ import { debugPrint } from './platform/device/debug_console.ts';
 import { Navigator } from './platform/pages/navigation.tsx';
 import { pageListShown } from './platform/net/early_request.ts';
 import { allHeroesPath, catalogueUrl } from './podo/heroitem.ts';
-import { whenFirstContentShown } from './platform/start/first_content.ts';
+import { afterFirstTap } from './platform/start/first_tap.ts';
 import { registerServiceWorker } from './platform/device/service_worker.ts';
 import { SystemChrome } from './platform/device/system_chrome.ts';
 import { Home } from './screens/home.tsx';
@@ -96,8 +96,8 @@ export const STORE_WAIT_MS = 500;
  * theme has been read, so that no list is drawn in another theme first; the offline shell waits for the first content.
  */
 export function main(): void {
-  // The offline shell's downloads wait until the first screen has shown its content.
-  whenFirstContentShown(registerServiceWorker);
+  // The offline shell's downloads wait until the list has answered a first tap, or has long been shown.
+  afterFirstTap(registerServiceWorker);
   SystemChrome.setSystemUIOverlayStyle({});
   const orientation = SystemChrome.setPreferredOrientations(['portraitUp']);
   // The page's own first tiles reach the screen before the app's first build holds up the thread.
