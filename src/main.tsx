@@ -2,7 +2,8 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import Box from '@mui/material/Box';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
+import { ThemeProvider } from './platform/views/theme_provider.tsx';
 import { themeOf } from './app_themes.ts';
 import { debugPrint } from './platform/device/debug_console.ts';
 import { Navigator } from './platform/pages/navigation.tsx';
@@ -93,7 +94,7 @@ export const STORE_WAIT_MS = 500;
 
 /**
  * Prepares the system chrome, then mounts the root once the orientation request settles and the stored
- * theme has been read, so that no list is drawn in another theme first; the offline shell waits for the first content.
+ * theme has been read, so that no list is drawn in another theme first; the offline shell waits for the first tap.
  */
 export function main(): void {
   // The offline shell's downloads wait until the list has answered a first tap, or has long been shown.
