@@ -8,10 +8,12 @@ import { cspPlugin } from './scripts/csp_plugin.ts';
 import { earlyRequestPlugin } from './scripts/early_request_plugin.ts';
 import { BUILD_TARGET } from './scripts/engine_floor.ts';
 import { pageTilesPlugin } from './scripts/page_tiles_plugin.ts';
+import { themeWithoutCssVariablesPlugin } from './scripts/theme_without_css_variables_plugin.ts';
 
 export default defineConfig({
   plugins: [
     react(),
+    themeWithoutCssVariablesPlugin(),
     cataloguePlugin(),
     cacheLifetimePlugin(),
     earlyRequestPlugin(),
