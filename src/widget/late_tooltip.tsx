@@ -15,8 +15,8 @@ type TooltipComponent = ComponentType<TooltipProps>;
 /**
  * A tooltip whose code (with its popper) is fetched once the list has answered a first tap, or has long
  * been shown without one: no one asks for a hint before that, and the first screen and the page a tap
- * opens come sooner without it. Until then, and
- * if the code cannot be fetched, the control shows without its tooltip.
+ * opens come sooner without it. Until then, and if the code cannot be fetched, the control shows
+ * without its tooltip.
  *
  * The control is drawn once and stays the same element: the tooltip is mounted beside it when its
  * code arrives and listens on that element, so a press or a focus on it is never cut off.
