@@ -9,10 +9,12 @@ import { earlyRequestPlugin } from './scripts/early_request_plugin.ts';
 import { BUILD_TARGET } from './scripts/engine_floor.ts';
 import { pageTilesPlugin } from './scripts/page_tiles_plugin.ts';
 import { startPreloadPlugin } from './scripts/start_preload_plugin.ts';
+import { themeWithoutCssVariablesPlugin } from './scripts/theme_without_css_variables_plugin.ts';
 
 export default defineConfig({
   plugins: [
     react(),
+    themeWithoutCssVariablesPlugin(),
     cataloguePlugin(),
     cacheLifetimePlugin(),
     earlyRequestPlugin(),
@@ -46,6 +48,11 @@ export default defineConfig({
     // The oldest engines the app runs in; the number-scan worker's bundle takes the same target.
     target: BUILD_TARGET,
     rolldownOptions: {
+      treeshake: {
+        // Emotion imports it for one helper alone, by a bare import that keeps the whole package (and its
+        // own copy of react-is) in every start, helper used or not; the package does nothing as it loads.
+        moduleSideEffects: (id) => (/node_modules[\\/]hoist-non-react-statics[\\/]/.test(id) ? false : undefined),
+      },
       output: {
         codeSplitting: {
           // React's own files go in a chunk of their own: Chromium compiles each script the page loads on a

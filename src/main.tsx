@@ -2,13 +2,14 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import Box from '@mui/material/Box';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
+import { ThemeProvider } from './platform/views/theme_provider.tsx';
 import { themeOf } from './app_themes.ts';
 import { debugPrint } from './platform/device/debug_console.ts';
 import { Navigator } from './platform/pages/navigation.tsx';
 import { pageListShown } from './platform/net/early_request.ts';
 import { allHeroesPath, catalogueUrl } from './podo/heroitem.ts';
-import { whenFirstContentShown } from './platform/start/first_content.ts';
+import { afterFirstTap } from './platform/start/first_tap.ts';
 import { markStep, STEPS } from './platform/start/user_timing.ts';
 import { registerServiceWorker } from './platform/device/service_worker.ts';
 import { SystemChrome } from './platform/device/system_chrome.ts';
@@ -94,12 +95,12 @@ export const STORE_WAIT_MS = 500;
 
 /**
  * Prepares the system chrome, then mounts the root once the orientation request settles and the stored
- * theme has been read, so that no list is drawn in another theme first; the offline shell waits for the first content.
+ * theme has been read, so that no list is drawn in another theme first; the offline shell waits for the first tap.
  */
 export function main(): void {
   markStep(STEPS.appStarted);
-  // The offline shell's downloads wait until the first screen has shown its content.
-  whenFirstContentShown(registerServiceWorker);
+  // The offline shell's downloads wait until the list has answered a first tap, or has long been shown.
+  afterFirstTap(registerServiceWorker);
   SystemChrome.setSystemUIOverlayStyle({});
   const orientation = SystemChrome.setPreferredOrientations(['portraitUp']);
   // The page's own first tiles reach the screen before the app's first build holds up the thread.

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '../platform/views/theme_provider.tsx';
 import { themeOf } from '../app_themes.ts';
 import { UnreadableRow } from '../widget/hero_row.tsx';
 import { OpenHeroContext } from '../widget/open_hero.ts';

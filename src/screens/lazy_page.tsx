@@ -1,5 +1,6 @@
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { PageErrorBoundary } from '../platform/pages/page_error_boundary.tsx';
+import { pageOnItsWay, pageOpened } from '../platform/start/first_tap.ts';
 import { PageFailure } from '../widget/page_failure.tsx';
 import { PageScaffold, type PageScaffoldProps } from '../widget/page_scaffold.tsx';
 
@@ -39,6 +40,20 @@ interface LazyPageProps<P> {
   loading?: ReactNode;
 }
 
+// Drawn with the page's loading frame: its code is on its way as long as that frame stays.
+function OnItsWay() {
+  useEffect(() => pageOnItsWay(), []);
+  return null;
+}
+
+// Drawn with the screen itself.
+function Opened() {
+  useEffect(() => {
+    pageOpened();
+  }, []);
+  return null;
+}
+
 export function LazyPage<P extends object>({ loader, props, bar, loading }: LazyPageProps<P>) {
   // A screen whose code is here is drawn as itself, so its first commit is the screen.
   const [Screen] = useState(() => loader.loaded() ?? loader.opening());
@@ -47,11 +62,13 @@ export function LazyPage<P extends object>({ loader, props, bar, loading }: Lazy
       <Suspense
         fallback={
           <PageScaffold {...bar} back>
+            <OnItsWay />
             {loading}
           </PageScaffold>
         }
       >
         <Screen {...props} />
+        <Opened />
       </Suspense>
     </PageErrorBoundary>
   );

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '../platform/views/theme_provider.tsx';
 import { themeOf } from '../app_themes.ts';
 import { Navigator } from '../platform/pages/navigation.tsx';
 import { RootContext, type RootHandle } from '../root_context.ts';

@@ -1,6 +1,6 @@
 import { cloneElement, useEffect, useState, type ComponentType, type ReactElement, type Ref } from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
-import { whenFirstContentShown } from '../platform/start/first_content.ts';
+import { afterFirstTap } from '../platform/start/first_tap.ts';
 import { TooltipTarget } from './tooltip_target.ts';
 
 export interface LateTooltipProps {
@@ -13,9 +13,10 @@ export interface LateTooltipProps {
 type TooltipComponent = ComponentType<TooltipProps>;
 
 /**
- * A tooltip whose code (with its popper) is fetched once the first screen has shown its content: no
- * one asks for a hint before that, and the first screen starts sooner without it. Until then, and
- * if the code cannot be fetched, the control shows without its tooltip.
+ * A tooltip whose code (with its popper) is fetched once the list has answered a first tap, or has long
+ * been shown without one: no one asks for a hint before that, and the first screen and the page a tap
+ * opens come sooner without it. Until then, and if the code cannot be fetched, the control shows
+ * without its tooltip.
  *
  * The control is drawn once and stays the same element: the tooltip is mounted beside it when its
  * code arrives and listens on that element, so a press or a focus on it is never cut off.
@@ -26,7 +27,7 @@ export function LateTooltip({ title, children }: LateTooltipProps) {
 
   useEffect(() => {
     let live = true;
-    whenFirstContentShown(() => {
+    afterFirstTap(() => {
       import('@mui/material/Tooltip')
         .then(({ default: Tooltip }) => {
           if (live) setTooltip({ Tooltip });

@@ -1,18 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listenBackButton } from '../pages/back_button.ts';
 import { registerServiceWorker } from './service_worker.ts';
+import { nativePlatform } from './native.ts';
+import { SharedPreferences } from './preferences.ts';
 import { SystemChrome } from './system_chrome.ts';
 import type { DeviceOrientation, SystemUiOverlayStyle } from './system_ui_style.ts';
 
-// The platform layers inside a native shell, with the platform check stubbed.
+// The platform layers inside a native shell: the shell's bridge in the page, its plugins stubbed.
 
 const native = vi.hoisted(() => ({
   platform: 'android' as 'android' | 'ios',
   backListeners: [] as (() => void)[],
 }));
 
-vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: () => true, getPlatform: () => native.platform },
+// Each shell's bridge, as it is in the page before the app's code runs.
+Object.defineProperty(globalThis, 'androidBridge', {
+  configurable: true,
+  get: () => (native.platform === 'android' ? {} : undefined),
+});
+Object.defineProperty(globalThis, 'webkit', {
+  configurable: true,
+  get: () => (native.platform === 'ios' ? { messageHandlers: { bridge: {} } } : undefined),
+});
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    keys: vi.fn(() => Promise.resolve({ keys: ['theme'] })),
+    get: vi.fn(({ key }: { key: string }) => Promise.resolve({ value: key === 'theme' ? 'dark' : null })),
+    set: vi.fn(() => Promise.resolve()),
+  },
 }));
 vi.mock('@capacitor/status-bar', () => ({
   Style: { Dark: 'DARK', Light: 'LIGHT' },
@@ -39,6 +54,7 @@ vi.mock('@capacitor/app', () => ({
 const { StatusBar } = await import('@capacitor/status-bar');
 const { ScreenOrientation } = await import('@capacitor/screen-orientation');
 const { App } = await import('@capacitor/app');
+const { Preferences } = await import('@capacitor/preferences');
 // Loaded once here, so that the layers' own imports of it settle within `settle`.
 await import('./system_chrome_native.ts');
 
@@ -158,5 +174,22 @@ describe('service worker in a native shell', () => {
     expect(register).not.toHaveBeenCalled();
     vi.unstubAllGlobals();
     vi.unstubAllEnvs();
+  });
+});
+
+describe('the shell itself', () => {
+  it.each(['android', 'ios'] as const)('is told apart by its bridge on %s', (platform) => {
+    native.platform = platform;
+    expect(nativePlatform()).toBe(platform);
+  });
+
+  it('keeps the preferences in the device’s store, not in the page’s', async () => {
+    localStorage.clear();
+    const store = await SharedPreferences.getInstance();
+    expect(store.getString('theme')).toBe('dark');
+    store.setString('theme', 'light');
+    await settle();
+    expect(vi.mocked(Preferences.set).mock.calls).toEqual([[{ key: 'theme', value: 'light' }]]);
+    expect(localStorage.length).toBe(0);
   });
 });

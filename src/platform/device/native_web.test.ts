@@ -3,7 +3,7 @@ import { listenBackButton } from '../pages/back_button.ts';
 import { registerServiceWorker } from './service_worker.ts';
 import { SystemChrome } from './system_chrome.ts';
 
-// The same layers in a browser: the native plugins are never loaded.
+// The same layers in a browser: neither Capacitor nor its plugins are loaded.
 
 const { loaded, loading } = vi.hoisted(() => {
   const loaded: string[] = [];
@@ -15,9 +15,8 @@ const { loaded, loading } = vi.hoisted(() => {
   return { loaded, loading };
 });
 
-vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: () => false, getPlatform: () => 'web' },
-}));
+vi.mock('@capacitor/core', loading('core'));
+vi.mock('@capacitor/preferences', loading('preferences'));
 vi.mock('@capacitor/status-bar', loading('status-bar'));
 vi.mock('@capacitor/screen-orientation', loading('screen-orientation'));
 vi.mock('@capacitor/app', loading('app'));
@@ -44,6 +43,10 @@ describe('platform layers in a browser', () => {
     listenBackButton(onBack)();
     await settle();
     expect(onBack).not.toHaveBeenCalled();
+
+    localStorage.setItem('CapacitorStorage.theme', 'dark');
+    const { SharedPreferences } = await import('./preferences.ts');
+    expect((await SharedPreferences.getInstance()).getString('theme')).toBe('dark');
     expect(loaded).toEqual([]);
   });
 

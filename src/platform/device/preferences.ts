@@ -1,11 +1,26 @@
-import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
-import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { logError } from './debug_console.ts';
 import { nativePlatform } from './native.ts';
+import { webPreferences, type PreferencesStore } from './web_store.ts';
 
-// In a browser the store's web part comes with the app's start, not as a chunk fetched on
-// first use, so the stored theme is read before the first list is drawn.
-const store: PreferencesPlugin = nativePlatform() === null ? new PreferencesWeb() : Preferences;
+// In a browser the store's code comes with the app's start, not as a chunk fetched on first
+// use, so the stored theme is read before the first list is drawn. A native shell's store is
+// the device's, through Capacitor's plugin, whose code loads there alone.
+let store: Promise<PreferencesStore> | null = null;
+function theStore(): Promise<PreferencesStore> {
+  if (store !== null) return store;
+  if (nativePlatform() === null) return (store = Promise.resolve(webPreferences));
+  // A plain object in front of the plugin: a promise settled with the plugin itself would ask it for `then`.
+  const loading = import('@capacitor/preferences').then(({ Preferences }): PreferencesStore => ({
+    keys: () => Preferences.keys(),
+    get: (options) => Preferences.get(options),
+    set: (options) => Preferences.set(options),
+  }));
+  // Code that could not be fetched may be fetched again at the next call.
+  loading.catch(() => {
+    if (store === loading) store = null;
+  });
+  return (store = loading);
+}
 
 // The device's key-value store, loaded once into memory. Reads are immediate;
 // writes update memory at once and save in the background.
@@ -36,6 +51,7 @@ export class SharedPreferences {
   }
 
   private static async load(): Promise<SharedPreferences> {
+    const store = await theStore();
     const { keys } = await store.keys();
     const values = await Promise.all(keys.map((key) => store.get({ key })));
     const entries = new Map<string, string>();
@@ -52,6 +68,8 @@ export class SharedPreferences {
 
   setString(key: string, value: string): void {
     this.entries.set(key, value);
-    store.set({ key, value }).catch(logError);
+    theStore()
+      .then((store) => store.set({ key, value }))
+      .catch(logError);
   }
 }

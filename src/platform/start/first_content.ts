@@ -1,5 +1,6 @@
-// Work that must not compete with the first screen (the other screens' code, the
-// offline shell, the tooltips) waits until that screen's content is on the screen.
+// Work that must not compete with the first screen (the details screen's code, and
+// through first_tap.ts the rest of the start-up's work) waits until that screen's
+// content is on the screen.
 
 import { afterNextPaint } from './after_paint.ts';
 import { whenMarkedContentShown } from './marked_content.ts';
@@ -17,8 +18,8 @@ export function whenFirstContentShown(work: () => void): void {
 /** The longest wait for an idle period before a waiting job runs anyway. */
 export const IDLE_WAIT_MS = 1000;
 
-// Where the browser has no idle callbacks, a task of its own.
-function whenIdle(work: () => void): void {
+/** Runs `work` in an idle period, or a task of its own where the browser has no idle callbacks. */
+export function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: IDLE_WAIT_MS });
   else setTimeout(work, 0);
 }
