@@ -9,12 +9,10 @@ import { earlyRequestPlugin } from './scripts/early_request_plugin.ts';
 import { BUILD_TARGET } from './scripts/engine_floor.ts';
 import { pageTilesPlugin } from './scripts/page_tiles_plugin.ts';
 import { startPreloadPlugin } from './scripts/start_preload_plugin.ts';
-import { themeWithoutCssVariablesPlugin } from './scripts/theme_without_css_variables_plugin.ts';
 
 export default defineConfig({
   plugins: [
     react(),
-    themeWithoutCssVariablesPlugin(),
     cataloguePlugin(),
     cacheLifetimePlugin(),
     earlyRequestPlugin(),
