@@ -60,20 +60,23 @@ export function topPage(page: Page): Locator {
   return page.locator('[data-page-depth]').last();
 }
 
-/** Rows of the list with the given accessible name, in order of their positions. */
+/** The app's own list with the given accessible name, on one of its pages (not the tiles the page drew before it). */
+export function appList(page: Page, list = 'Heroes'): Locator {
+  return page.locator('[data-page-depth]').getByRole('list', { name: list });
+}
+
+/** Rows of the app's list with the given accessible name, in order of their positions. */
 export function rows(page: Page, list = 'Heroes') {
-  return page.getByRole('list', { name: list }).getByRole('listitem');
+  return appList(page, list).getByRole('listitem');
 }
 
 /** The hero names on the mounted rows, sorted by row position. */
 export async function shownNames(page: Page, list = 'Heroes'): Promise<string[]> {
-  return page
-    .getByRole('list', { name: list })
-    .evaluate((element) =>
-      [...element.querySelectorAll<HTMLElement>('[role="listitem"]')]
-        .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index))
-        .map((row) => row.querySelector('[data-testid="hero-name"]')?.textContent ?? ''),
-    );
+  return appList(page, list).evaluate((element) =>
+    [...element.querySelectorAll<HTMLElement>('[role="listitem"]')]
+      .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index))
+      .map((row) => row.querySelector('[data-testid="hero-name"]')?.textContent ?? ''),
+  );
 }
 
 /** A tile's text lines in order: the name, the full-name line and the publisher. */

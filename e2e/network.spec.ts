@@ -301,9 +301,10 @@ test.describe('the number-scan worker', () => {
     page,
     log,
   }) => {
-    server = await startRealServer((request) => isWorkerScript(pathOf(request)), 3_300);
-    const list = heroes(3_300);
-    expect(JSON.stringify(list).length).toBeGreaterThan(3 * 2 ** 20);
+    // Past what the page parses itself, so the app reads it as it comes.
+    server = await startRealServer((request) => isWorkerScript(pathOf(request)), 4_400);
+    const list = heroes(4_400);
+    expect(JSON.stringify(list).length).toBeGreaterThan(4 * 2 ** 20);
     await page.goto(server.origin);
     await expect(rows(page).first()).toBeVisible();
     expect((await shownNames(page)).slice(0, 3)).toEqual(list.slice(0, 3).map((hero) => hero.name));

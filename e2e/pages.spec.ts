@@ -202,9 +202,14 @@ test.describe('safe areas', () => {
     const box = (await last.boundingBox())!;
     expect(box.y + box.height).toBeLessThanOrEqual(HEIGHT - INSETS.bottom);
 
-    for (const name of ['Search', 'Settings']) {
+    const screens = [
+      ['Search', page.getByRole('textbox', { name: 'Search' })],
+      ['Settings', page.getByRole('switch', { name: 'Dark Mode' })],
+    ] as const;
+    for (const [name, control] of screens) {
       await page.getByRole('button', { name }).click();
-      // Measured once the page has slid into place.
+      // Measured once the screen itself is drawn (its code may come after the opening) and has slid into place.
+      await expect(control).toBeVisible();
       await expect(page.locator('[data-page-depth="0"]')).toHaveCSS('visibility', 'hidden');
       await expectClear(page);
       await page.goBack();
