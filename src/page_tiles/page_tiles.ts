@@ -2,7 +2,7 @@ import { parseJson, type JsonValue } from '../platform/json/json.ts';
 import { inNativeShell, readWebEntry } from '../platform/device/web_store.ts';
 import { BodyDecoder } from '../platform/net/charset.ts';
 import { PAGE_KEY, type PageList, type PageRequest } from '../platform/net/early_request.ts';
-import { IDLE_LIMIT_MS } from '../platform/net/http.ts';
+import { BODY_BYTE_CAP, IDLE_LIMIT_MS } from '../platform/net/http.ts';
 import { readPageBody, type PageBody } from '../platform/net/page_body.ts';
 import { markStep, STEPS } from '../platform/start/user_timing.ts';
 import { THEME_KEY } from '../theme_key.ts';
@@ -31,9 +31,7 @@ export function startPageTiles(parts: PageTileParts): void {
   if (request === undefined || inNativeShell()) return;
   request.response.then(
     (response) => {
-      // Past the size it draws from the page reads no more: the app reads the rest as it parses it, rather than
-      // the page holding every byte until then.
-      const body = readPageBody(response, request.sentAt, PAGE_LIST_MAX_BYTES, () => {
+      const body = readPageBody(response, request.sentAt, BODY_BYTE_CAP, () => {
         // Only while the request is still the page's: once the app has it, the app draws.
         if (store[PAGE_KEY] === request && !body.taken) request.list = drawnList(body, parts) ?? undefined;
       });

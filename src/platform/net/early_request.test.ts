@@ -27,10 +27,10 @@ function sentByPage(url = ALL) {
   return { signal: controller.signal, answer, fail, request };
 }
 
-/** The page's script reading the body of its request as it comes, as index.html's does, up to `byteCap`. */
-function readByPage(page: ReturnType<typeof sentByPage>, response: Response, byteCap = BODY_BYTE_CAP) {
+/** The page's script reading the body of its request as it comes, as index.html's does. */
+function readByPage(page: ReturnType<typeof sentByPage>, response: Response) {
   const done = vi.fn();
-  page.request.body = readPageBody(response, page.request.sentAt as number, byteCap, done);
+  page.request.body = readPageBody(response, page.request.sentAt as number, BODY_BYTE_CAP, done);
   page.answer(response);
   return done;
 }
@@ -243,18 +243,6 @@ describe('a body the page has been reading', () => {
       body.end();
       await vi.advanceTimersByTimeAsync(0);
       await expect(httpGet(ALL, { early: takeEarlyRequest(ALL) })).rejects.toBeInstanceOf(IdleTimeoutError);
-    });
-
-    it('counts no quiet while the page had stopped reading past its cap, and reads the rest', async () => {
-      const page = sentByPage();
-      const body = handFedBody(page.signal);
-      readByPage(page, body.response, 2);
-      body.send('[1,');
-      body.send('2]');
-      body.end();
-      // The rest waited unread all along: the app, taking over after the limit, reads it.
-      await vi.advanceTimersByTimeAsync(IDLE_LIMIT_MS + 1_000);
-      expect((await httpGet(ALL, { early: takeEarlyRequest(ALL) })).body).toBe('[1,2]');
     });
 
     it('counts the quiet from the last byte the page read, not from the hand-over', async () => {

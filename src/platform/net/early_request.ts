@@ -93,8 +93,7 @@ export function takeEarlyRequest(url: string): EarlyRequest | undefined {
         const waited = (request.answeredAt ?? now) - request.sentAt;
         return { longest: waited, current: waited };
       }
-      // A page that stopped reading past its cap left the bytes waiting: the connection was not quiet meanwhile.
-      const current = body.stopped ? 0 : now - body.lastByteAt;
+      const current = now - body.lastByteAt;
       return { longest: Math.max(body.longestQuiet, current), current };
     },
     body: () => (request.body === undefined ? undefined : takePageBody(request.body)),

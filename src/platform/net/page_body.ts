@@ -23,8 +23,6 @@ export interface PageBody {
   lastByteAt: number;
   /** The longest time without a byte, from the request on; the wait for the headers counts. */
   longestQuiet: number;
-  /** Set once the page stopped reading past its cap: the time since its last byte is not the connection's. */
-  stopped: boolean;
   /** Set once the app has taken the body: the page reads no more of it. */
   taken: boolean;
 }
@@ -32,7 +30,7 @@ export interface PageBody {
 /**
  * Starts reading `response`'s body for the page, which asked for it at `sentAt`; `done` runs once
  * every byte has come, unless the app has taken the body first. Reading stops past `byteCap`,
- * leaving the rest to the app, which reads it under its own cap.
+ * leaving the rest to the app, which refuses the body.
  */
 export function readPageBody(response: Response, sentAt: number, byteCap: number, done: () => void): PageBody {
   const now = performance.now();
@@ -47,7 +45,6 @@ export function readPageBody(response: Response, sentAt: number, byteCap: number
     failure: null,
     lastByteAt: now,
     longestQuiet: now - sentAt,
-    stopped: false,
     taken: false,
   };
   const reader = body.reader;
@@ -73,7 +70,6 @@ export function readPageBody(response: Response, sentAt: number, byteCap: number
         body.chunks.push(result.value);
         body.bytes += result.value.byteLength;
         if (body.bytes <= byteCap) readNext();
-        else body.stopped = true;
       },
       (error: unknown) => {
         if (body.taken) return;
