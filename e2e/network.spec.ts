@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import type { ServerResponse } from 'node:http';
 import type { HeroJson } from '../catalogue/generate.ts';
 import { appErrors, appLines, catalogue, expect, rows, shownNames, test } from './fixtures.ts';
-import { PAGE_LIST_MAX_BYTES } from '../src/page_tiles/page_tiles.ts';
 import { pathOf, startRealServer, type RealServer, type TestHandler } from './real_server.ts';
 
 // The catalogue service as a real server on loopback: the browser's HTTP
@@ -304,8 +303,9 @@ test.describe('the number-scan worker', () => {
   }) => {
     server = await startRealServer((request) => isWorkerScript(pathOf(request)), 5_000);
     const list = heroes(5_000);
-    // Past the size the page draws its own tiles from, so the app always reads this answer itself, however fast.
-    expect(JSON.stringify(list).length).toBeGreaterThan(PAGE_LIST_MAX_BYTES);
+    // Past the 4 MiB the page draws its own tiles from (PAGE_LIST_MAX_BYTES), so the app always reads this answer
+    // itself, however fast the page is.
+    expect(JSON.stringify(list).length).toBeGreaterThan(4 * 2 ** 20);
     await page.goto(server.origin);
     await expect(rows(page).first()).toBeVisible();
     expect((await shownNames(page)).slice(0, 3)).toEqual(list.slice(0, 3).map((hero) => hero.name));
