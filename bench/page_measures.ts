@@ -261,9 +261,11 @@ export async function coldDecodeParse(page: Page, which: 'app' | 'plain'): Promi
   return page.evaluate(
     async ({ path, which }) => {
       const probe = window.capefolioProbe;
-      // Started before the request, as the app's is; a scan worker starts once the text is past the large size.
+      // Started before the request, as the app's is; a scan worker starts once the text is past the large size,
+      // or at the headers when their length is.
       const large = which === 'app' ? probe.startLargeParse() : null;
       const response = await fetch(path);
+      if (large !== null) probe.answered(large, response.headers);
       const contentType = response.headers.get('content-type');
       const bytes = new Uint8Array(await response.arrayBuffer());
       // The chunks a reader would hand over, each with its own buffer; cut before the clock starts.

@@ -1,7 +1,8 @@
 // A page of its own in the bench's build of the app, so the app's own decoding
 // and parsing run there beside the browser's plain equivalents.
 import { BodyDecoder } from '../src/platform/net/charset.ts';
-import { startLargeParse } from '../src/platform/json/json_large.ts';
+import { announceLength } from '../src/platform/net/http.ts';
+import { startLargeParse, type LargeParse } from '../src/platform/json/json_large.ts';
 
 declare global {
   interface Window {
@@ -30,5 +31,10 @@ function parseAsLoaded(chunks: Uint8Array[], contentType: string | null, large =
   return large.end();
 }
 
-const probe = { asChunks, parseAsLoaded, startLargeParse };
+/** What the app's reader is told once the headers are in, before the body: the length they give. */
+function answered(large: LargeParse, headers: Headers): void {
+  announceLength(headers, new BodyDecoder(headers.get('content-type')), large);
+}
+
+const probe = { answered, asChunks, parseAsLoaded, startLargeParse };
 window.capefolioProbe = probe;

@@ -301,9 +301,10 @@ test.describe('the number-scan worker', () => {
     page,
     log,
   }) => {
-    // Past what the page parses itself, so the app reads it as it comes.
-    server = await startRealServer((request) => isWorkerScript(pathOf(request)), 4_400);
-    const list = heroes(4_400);
+    server = await startRealServer((request) => isWorkerScript(pathOf(request)), 5_000);
+    const list = heroes(5_000);
+    // Past the 4 MiB the page draws its own tiles from (PAGE_LIST_MAX_BYTES), so the app always reads this answer
+    // itself, however fast the page is.
     expect(JSON.stringify(list).length).toBeGreaterThan(4 * 2 ** 20);
     await page.goto(server.origin);
     await expect(rows(page).first()).toBeVisible();

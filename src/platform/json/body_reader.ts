@@ -8,4 +8,9 @@ export interface BodyReader {
    * anything else (UTF-8, Latin-1); the chunk is the reader's from then on.
    */
   bytes?: (chunk: Uint8Array) => void;
+  /**
+   * Told, before any chunk, how many bytes the body is on the wire where its headers say so, when each chunk
+   * will go to `bytes`. A compressed body's text is longer still.
+   */
+  length?: (bytes: number) => void;
 }

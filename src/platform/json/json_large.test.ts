@@ -196,6 +196,26 @@ describe('startLargeParse', () => {
     expect([calls.started, calls.ended]).toEqual([2, 2]);
   });
 
+  it('starts the worker at the headers when their length is past the large size, and trusts it only once fed', async () => {
+    const { startLargeParse, LARGE_DOCUMENT, json } = await freshModules('answers');
+    const small = startLargeParse();
+    small.length(LARGE_DOCUMENT);
+    expect(calls.started).toBe(0);
+    small.abandon();
+    const text = list(20_000, '12345678901234567890');
+    const expected = json.parseJson(text);
+    const told = startLargeParse();
+    told.length(LARGE_DOCUMENT + 1);
+    expect(calls.started).toBe(1);
+    expect(await readAsLoaded(told, text, true)).toStrictEqual(expected);
+    // Told a length but handed no bytes: the worker's verdict on nothing says nothing of the text.
+    const unfed = startLargeParse();
+    unfed.length(LARGE_DOCUMENT + 1);
+    unfed.text(text);
+    expect(await unfed.end()).toStrictEqual(expected);
+    expect([calls.started, calls.ended]).toEqual([2, 2]);
+  });
+
   it('checks the text here when the worker does not answer in time, and ends it', async () => {
     const { startLargeParse, VERDICT_WAIT_MS, json } = await freshModules('silent');
     const text = list(20_000, '12345678901234567');

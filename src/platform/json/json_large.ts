@@ -5,14 +5,14 @@ import { JsonListStream } from './json_list_stream.ts';
 import { ownsBuffer } from './release_bytes.ts';
 
 // A large document (the whole catalogue) read as it arrives. Once it is past
-// the large-document size its bytes go to a worker that scans them for numbers
-// that need care as they come, keeps none of them, and tells the page how far
-// they are clear; the page parses the text a batch of entries at a time
+// the large-document size, or its headers say it will be, its bytes go to a
+// worker that scans them for numbers that need care as they come, keeps none
+// of them, and tells the page how far they are clear; the page parses the text a batch of entries at a time
 // meanwhile (json_list_stream.ts). From a number that needs care on, or when
 // the worker fails or is late, the page checks each batch itself. The answer
 // is the same as parseJson's for the whole text.
 
-/** Below this many characters the scan is cheap enough to run here, and no worker is started. */
+/** Below this many characters (or bytes on the wire) the scan is cheap enough to run here, and no worker is started. */
 export const LARGE_DOCUMENT = 1 << 20;
 
 /**
@@ -123,6 +123,8 @@ export interface LargeParse extends BodyReader {
    * The chunk is the parse's from then on.
    */
   bytes: (chunk: Uint8Array) => void;
+  /** The document's length in bytes on the wire, as its headers tell, before any chunk. */
+  length: (bytes: number) => void;
   /** parseJson's answer for the text the pieces make. */
   end: () => Promise<JsonValue>;
   /** Ends the worker when the document never comes to be parsed. */
@@ -145,8 +147,8 @@ function verdictWithin(worker: ScanWorker, ms: number): Promise<boolean | null> 
  * Starts the parse of a document that may be large, read as it arrives. A list
  * is parsed a batch of entries at a time as it comes, so no whole text is
  * joined, and the pieces go as the scan clears them. The bytes are held until
- * the document is past the large-document size; then a worker starts, is
- * handed them, and scans the rest as it comes.
+ * the document is past the large-document size, or its length says it will
+ * be; then a worker starts, is handed them, and scans the rest as it comes.
  */
 export function startLargeParse(): LargeParse {
   const stream = new JsonListStream();
@@ -171,6 +173,13 @@ export function startLargeParse(): LargeParse {
   };
   return {
     text: (piece) => stream.push(piece),
+    length(bytes) {
+      // Known to be large from its headers: the worker starts now, while the body is on its way.
+      if (bytes <= LARGE_DOCUMENT || worker !== null || held === null) return;
+      const parts = held;
+      held = null;
+      startScan(parts);
+    },
     bytes(chunk) {
       if (chunk.length === 0) return;
       partEnds.push(stream.length);
@@ -188,7 +197,8 @@ export function startLargeParse(): LargeParse {
       worker = null;
       held = null;
       // A small document, or one no worker saw, is checked here.
-      if (taken === null) {
+      if (taken === null || partEnds.length === 0) {
+        taken?.end();
         stream.checkHere();
         return stream.end();
       }

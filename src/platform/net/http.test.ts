@@ -266,7 +266,9 @@ describe('httpGet body decoding', () => {
         controller.close();
       },
     });
-    return new Response(stream, { headers: contentType === undefined ? undefined : { 'content-type': contentType } });
+    const headers = new Headers({ 'content-length': String(chunks.reduce((sum, chunk) => sum + chunk.length, 0)) });
+    if (contentType !== undefined) headers.set('content-type', contentType);
+    return new Response(stream, { headers });
   }
   // Each byte in a buffer of its own, as a network's chunks come.
   const oneByteEach = (bytes: Uint8Array) => Array.from(bytes, (_, k) => bytes.slice(k, k + 1));
@@ -284,13 +286,19 @@ describe('httpGet body decoding', () => {
       fakeFetch(() => chunkedBody(oneByteEach(body), contentType)),
     );
     expect((await httpGet(URL_)).body).toBe(expected);
-    // A reader is told the same text, and handed every byte once, in order.
+    // A reader is told the same text, and handed every byte once, in order, told their number before the first.
     const pieces: string[] = [];
     const chunks: Uint8Array[] = [];
-    const reader = { text: (piece: string) => pieces.push(piece), bytes: (chunk: Uint8Array) => chunks.push(chunk) };
+    const lengths: { bytes: number; before: number }[] = [];
+    const reader = {
+      text: (piece: string) => pieces.push(piece),
+      bytes: (chunk: Uint8Array) => chunks.push(chunk),
+      length: (bytes: number) => lengths.push({ bytes, before: chunks.length }),
+    };
     expect((await httpGet(URL_, { reader })).body).toBe('');
     expect(pieces.join('')).toBe(expected);
     expect(chunks.flatMap((chunk) => [...chunk])).toEqual(handed ? [...body] : []);
+    expect(lengths).toEqual(handed ? [{ bytes: body.length, before: 0 }] : []);
   });
 
   it.each([

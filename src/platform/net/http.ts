@@ -119,6 +119,7 @@ async function readBody(
 ): Promise<string> {
   const text = new BodyDecoder(response.headers.get('content-type'), bodyReader?.text);
   if (reader === null) return text.end();
+  announceLength(response.headers, text, bodyReader);
   let length = 0;
   for (;;) {
     const { done, value } = await reader.read();
@@ -134,4 +135,11 @@ async function readBody(
     if (bodyReader?.bytes !== undefined && text.asciiBytes) bodyReader.bytes(value);
     else releaseBytes(value);
   }
+}
+
+/** Tells a reader that takes the body's bytes how many the headers say there are, before the first is read. */
+export function announceLength(headers: Headers, text: BodyDecoder, bodyReader: BodyReader | undefined): void {
+  if (bodyReader?.bytes === undefined || bodyReader.length === undefined || !text.asciiBytes) return;
+  const length = /^\s*(\d+)\s*$/.exec(headers.get('content-length') ?? '');
+  if (length !== null) bodyReader.length(Number(length[1]));
 }
