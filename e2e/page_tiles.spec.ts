@@ -177,6 +177,44 @@ test.describe('the page draws the first tiles', () => {
   }
 });
 
+// Records each picture of the page's tiles as it enters the document, once: the address it had by then.
+const RECORD_PICTURE_ADDRESSES = () => {
+  const seen = new Map<Element, string | null>();
+  Object.assign(window, { picturesAtDraw: () => [...seen.values()] });
+  new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.addedNodes)
+        if (node instanceof Element)
+          for (const img of node.querySelectorAll('.boot img'))
+            if (!seen.has(img)) seen.set(img, img.getAttribute('src'));
+  }).observe(document, { childList: true, subtree: true });
+};
+
+test('the page asks for its pictures once the frame that shows its tiles begins, not while it draws them', async ({
+  page,
+  baseURL,
+}) => {
+  // A picture in before that frame (at a repeat start, from the HTTP cache) is decoded ahead of it.
+  await page.addInitScript(RECORD_PICTURE_ADDRESSES);
+  const heroes = catalogue(baseURL!, 6);
+  const addresses = heroes.map((hero) => (hero.images as { lg: string }).lg);
+  await serveCatalogue(page, { body: JSON.stringify(heroes) });
+  const release = await holdApp(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator(PAGE_ROWS)).toHaveCount(heroes.length);
+  await picturesSettled(page);
+  const atDraw = await page.evaluate(() => (window as unknown as { picturesAtDraw: () => unknown[] }).picturesAtDraw());
+  expect(atDraw).toHaveLength(heroes.length);
+  expect(atDraw.filter((address) => addresses.includes(address as string))).toEqual([]);
+  const shown = await page
+    .locator('.boot img')
+    .evaluateAll((images) =>
+      images.map((img) => [img.getAttribute('src'), (img as HTMLImageElement).naturalWidth > 0]),
+    );
+  expect(shown).toEqual(addresses.map((address) => [address, true]));
+  release();
+});
+
 test.describe('the page draws only what the app would show', () => {
   const answers: [string, Reply][] = [
     ['a 404 with a list', { status: 404, body: '[]' }],

@@ -8,7 +8,7 @@ import { whenMarkedContentShown } from '../platform/start/marked_content.ts';
 import { markStep, STEPS } from '../platform/start/user_timing.ts';
 import { THEME_KEY } from '../theme_key.ts';
 import { fullNameLine, textForm } from '../widget/text_form.ts';
-import { ESTIMATED_ROW_HEIGHT, firstViewRows, pictureLoading } from '../widget/first_view.ts';
+import { askAtFirstFrame, ESTIMATED_ROW_HEIGHT, firstViewRows, pictureLoading } from '../widget/first_view.ts';
 import { pictureAddress, tileOf } from '../widget/tile_values.ts';
 import type { PageTileParts } from './tile_parts_types.ts';
 
@@ -104,6 +104,7 @@ function drawnList(body: PageBody, parts: PageTileParts): PageList | null {
   const placeholder = template(theme.placeholder);
   const firstRows = firstViewRows(window.innerHeight);
   const failed: string[] = [];
+  const pictures: (() => void)[] = [];
   const rowOf = (index: number): HTMLElement => {
     const row = document.createElement('div');
     row.setAttribute('role', 'listitem');
@@ -129,7 +130,7 @@ function drawnList(body: PageBody, parts: PageTileParts): PageList | null {
       picture.loading = loading;
       if (fetchPriority !== undefined) picture.fetchPriority = fetchPriority;
       picture.addEventListener('error', () => failed.push(address), { once: true });
-      picture.src = address;
+      pictures.push(() => (picture.src = address));
     }
     row.append(drawn);
     return row;
@@ -150,6 +151,8 @@ function drawnList(body: PageBody, parts: PageTileParts): PageList | null {
       top += row[1];
     }
   }
+
+  askAtFirstFrame(() => pictures.forEach((ask) => ask()));
 
   let tapped: number | null = null;
   scroller.addEventListener('click', (event) => {
