@@ -146,3 +146,16 @@ test('the code the page starts with is asked for from its head and marked to be 
     expect(code.split('\n', 1)[0], path).toBe('//# allFunctionsCalledOnLoad');
   }
 });
+
+test('ahead of the first frame’s markup the page runs only its catalogue request: the app’s tags come after', async ({
+  request,
+}) => {
+  const html = await (await request.get('/')).text();
+  const markup = html.indexOf('<div id="root">');
+  expect(markup).toBeGreaterThan(0);
+  // Under a slow CPU every script and preload tag ahead of the bar held its first paint.
+  expect(html.slice(0, markup).match(/<script\b[^>]*>|<link\b[^>]*modulepreload[^>]*>/g)).toEqual(['<script>']);
+  const after = html.slice(markup);
+  expect(after).toMatch(/<script type="module"[^>]*\ssrc="\/assets\/index-[^"]+\.js"/);
+  expect(after.match(/<link rel="modulepreload"/g)?.length).toBeGreaterThan(0);
+});
