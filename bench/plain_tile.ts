@@ -11,15 +11,8 @@ export interface Entry {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/**
- * A tile whose picture is asked for as the app asks for the picture of a row at the same place: `ask` gets
- * the call that sets its address (at once unless the caller holds it back).
- */
-export function plainTile(
-  entry: Entry,
-  { loading, fetchPriority }: PictureLoading,
-  ask: (request: () => void) => void = (request) => request(),
-): HTMLElement {
+/** A tile whose picture is asked for as the app asks for the picture of a row at the same place. */
+export function plainTile(entry: Entry, { loading, fetchPriority }: PictureLoading): HTMLElement {
   const item = document.createElement('div');
   item.setAttribute('role', 'listitem');
   item.className = 'hero-tile';
@@ -33,8 +26,7 @@ export function plainTile(
   // Before the address, which starts the request.
   picture.loading = loading;
   if (fetchPriority !== undefined) picture.fetchPriority = fetchPriority;
-  const address = text(entry.images?.lg);
-  ask(() => (picture.src = address));
+  picture.src = text(entry.images?.lg);
   const lines = row.appendChild(document.createElement('div'));
   lines.className = 'hero-tile-lines';
   const name = lines.appendChild(document.createElement('span'));

@@ -2,7 +2,7 @@
 // response, requested from its HTML, with TextDecoder + JSON.parse and builds
 // the same first rows as plain elements, with no framework, no theme and no state.
 import { markStep, STEPS } from '../src/platform/start/user_timing.ts';
-import { askAtFirstFrame, firstViewRows, pictureLoading } from '../src/widget/first_view.ts';
+import { firstViewRows, pictureLoading } from '../src/widget/first_view.ts';
 import { ALL_PATH, PLAIN_TILE_ROWS } from './page_measures.ts';
 import { plainTile, type Entry } from './plain_tile.ts';
 
@@ -17,12 +17,7 @@ void fetch(ALL_PATH)
     const list = document.getElementById('tiles');
     if (list === null) throw new Error('the page lost its list');
     const firstRows = firstViewRows(window.innerHeight);
-    // The pictures as the page's own first tiles ask for them: once the frame that shows the tiles begins.
-    const pictures: (() => void)[] = [];
     entries
       .slice(0, PLAIN_TILE_ROWS)
-      .forEach((entry, i) =>
-        list.appendChild(plainTile(entry, pictureLoading(i, firstRows), (request) => pictures.push(request))),
-      );
-    askAtFirstFrame(() => pictures.forEach((request) => request()));
+      .forEach((entry, i) => list.appendChild(plainTile(entry, pictureLoading(i, firstRows))));
   });

@@ -131,7 +131,7 @@ test('the other screens and the offline shell are fetched only once the list is 
   await expect.poll(registered).toBe(true);
 });
 
-test('the code the page starts with is asked for from its head and marked to be compiled whole as it arrives', async ({
+test('the code the page starts with is asked for by the page and marked to be compiled whole as it arrives', async ({
   request,
 }) => {
   const html = await (await request.get('/')).text();

@@ -6,6 +6,7 @@ import {
   expect,
   fulfil,
   holdRoute,
+  rows,
   storeTheme,
   test,
   type Reply,
@@ -190,29 +191,46 @@ const RECORD_PICTURE_ADDRESSES = () => {
   }).observe(document, { childList: true, subtree: true });
 };
 
-test('the page asks for its pictures once the frame that shows its tiles begins, not while it draws them', async ({
-  page,
-  baseURL,
-}) => {
-  // A picture in before that frame (at a repeat start, from the HTTP cache) is decoded ahead of it.
-  await page.addInitScript(RECORD_PICTURE_ADDRESSES);
-  const heroes = catalogue(baseURL!, 6);
-  const addresses = heroes.map((hero) => (hero.images as { lg: string }).lg);
-  await serveCatalogue(page, { body: JSON.stringify(heroes) });
-  const release = await holdApp(page);
-  await page.goto('/', { waitUntil: 'commit' });
-  await expect(page.locator(PAGE_ROWS)).toHaveCount(heroes.length);
-  await picturesSettled(page);
-  const atDraw = await page.evaluate(() => (window as unknown as { picturesAtDraw: () => unknown[] }).picturesAtDraw());
-  expect(atDraw).toHaveLength(heroes.length);
-  expect(atDraw.filter((address) => addresses.includes(address as string))).toEqual([]);
-  const shown = await page
-    .locator('.boot img')
-    .evaluateAll((images) =>
-      images.map((img) => [img.getAttribute('src'), (img as HTMLImageElement).naturalWidth > 0]),
-    );
-  expect(shown).toEqual(addresses.map((address) => [address, true]));
-  release();
+test.describe('when the page asks for its pictures', () => {
+  const picturesAtDraw = (page: Page) =>
+    page.evaluate(() => (window as unknown as { picturesAtDraw: () => (string | null)[] }).picturesAtDraw());
+  const pageAddresses = (page: Page) =>
+    page.locator('.boot img').evaluateAll((images) => images.map((img) => img.getAttribute('src')));
+
+  test('at a first visit, as it draws its tiles', async ({ page, baseURL }) => {
+    await page.addInitScript(RECORD_PICTURE_ADDRESSES);
+    const heroes = catalogue(baseURL!, 6);
+    await serveCatalogue(page, { body: JSON.stringify(heroes) });
+    const release = await holdApp(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator(PAGE_ROWS)).toHaveCount(heroes.length);
+    expect(await picturesAtDraw(page)).toEqual(heroes.map((hero) => (hero.images as { lg: string }).lg));
+    release();
+  });
+
+  test.describe('at a repeat start', () => {
+    test.use({ serviceWorkers: 'allow' });
+
+    test('once the frame that shows its tiles begins: from the HTTP cache they would be decoded ahead of it', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await expect(rows(page).first()).toBeVisible();
+      await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active !== null, null, {
+        timeout: 10_000,
+      });
+      await page.addInitScript(RECORD_PICTURE_ADDRESSES);
+      await page.reload({ waitUntil: 'commit' });
+      await expect(page.locator(PAGE_ROWS).first()).toBeVisible();
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      const atDraw = await picturesAtDraw(page);
+      expect(atDraw.length).toBeGreaterThan(0);
+      // The tile's own empty address until then.
+      const asked = (address: string | null) => address?.startsWith('http') === true;
+      expect(atDraw.filter(asked)).toEqual([]);
+      await expect.poll(() => pageAddresses(page).then((all) => all.every(asked))).toBe(true);
+    });
+  });
 });
 
 test.describe('the page draws only what the app would show', () => {

@@ -3,16 +3,19 @@ import { withPreloads } from './start_preload_plugin.ts';
 
 describe('withPreloads', () => {
   const page = [
-    '<head>',
-    '    <script type="module" crossorigin src="/assets/index.js"></script>',
-    '    <link rel="modulepreload" crossorigin href="/assets/react-dom.js">',
-    '  </head>',
+    '<head></head>',
+    '<body>',
+    '  <script type="module" crossorigin src="/assets/index.js"></script>',
+    '  <link rel="modulepreload" crossorigin href="/assets/react-dom.js">',
+    '  </body>',
   ].join('\n');
 
-  it('asks from the head for each start chunk the page does not load yet, under the base', () => {
+  it("asks, after the page's own module tags, for each start chunk the page does not load yet, under the base", () => {
     const html = withPreloads(page, ['assets/index.js', 'assets/react-dom.js', 'assets/main.js'], '/');
     expect(html.match(/modulepreload/g)).toHaveLength(2);
-    expect(html).toContain('<link rel="modulepreload" crossorigin href="/assets/main.js">\n  </head>');
+    expect(html).toContain(
+      'href="/assets/react-dom.js">\n  <link rel="modulepreload" crossorigin href="/assets/main.js">\n  </body>',
+    );
     expect(withPreloads(page.replaceAll('/assets/', '/app/assets/'), ['assets/main.js'], '/app/')).toContain(
       'href="/app/assets/main.js"',
     );

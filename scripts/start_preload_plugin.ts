@@ -4,15 +4,15 @@ import { startChunks } from './compile_hint_plugin.ts';
 
 // The page's entry imports the app's code on demand, once the page's own tiles
 // are painted. Its request must not wait until then: every chunk the page runs
-// at its start is asked for from the page's head, as the entry's own imports are.
+// at its start is asked for by the page itself, beside the entry's own imports.
 
 /** `html` with a module preload for each of `files` it does not already load. */
 export function withPreloads(html: string, files: readonly string[], base: string): string {
   const links = files
     .map((file) => base + file)
     .filter((href) => !html.includes(`"${href}"`))
-    .map((href) => `    <link rel="modulepreload" crossorigin href="${href}">\n`);
-  return links.length === 0 ? html : html.replace('</head>', `${links.join('')}  </head>`);
+    .map((href) => `  <link rel="modulepreload" crossorigin href="${href}">\n`);
+  return links.length === 0 ? html : html.replace(/([ \t]*)<\/body>/, (end) => links.join('') + end);
 }
 
 export function startPreloadPlugin(page = resolve('index.html')): Plugin {

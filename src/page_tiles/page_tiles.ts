@@ -152,7 +152,11 @@ function drawnList(body: PageBody, parts: PageTileParts): PageList | null {
     }
   }
 
-  askAtFirstFrame(() => pictures.forEach((ask) => ask()));
+  // Pictures the HTTP cache holds come at once and are decoded ahead of the tiles' first frame: at a repeat start (the
+  // offline shell controls the page) they wait for that frame. At a first visit they come over the network after it.
+  const askAll = () => pictures.forEach((ask) => ask());
+  if ((navigator.serviceWorker?.controller ?? null) !== null) askAtFirstFrame(askAll);
+  else askAll();
 
   let tapped: number | null = null;
   scroller.addEventListener('click', (event) => {
