@@ -308,22 +308,29 @@ test.describe("the app's own code and the page's tiles", () => {
     page,
     baseURL,
   }) => {
-    // Whether the page's rows were in, and the browser had reported a tile on the screen, when the app began to run.
+    // Whether the page's rows were in when the app began to run, and the browser had reported a tile on the screen
+    // by then, or the page had given up waiting for the report (its wait is 100 ms; a busy machine can take longer).
     await page.addInitScript((started) => {
-      const seen = { reported: false, atStart: null as { rows: boolean; reported: boolean } | null };
+      const seen = {
+        drawnAt: null as number | null,
+        reported: false,
+        atStart: null as { rows: boolean; shownOrWaited: boolean } | null,
+      };
       (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver(() => {
+        if (seen.drawnAt === null && document.querySelector('.boot [role="listitem"]') !== null)
+          seen.drawnAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
       new PerformanceObserver((list) => {
-        if (
-          list
-            .getEntries()
-            .some((entry) => (entry as PerformanceEntry & { identifier: string }).identifier === 'hero-tile')
-        )
-          seen.reported = true;
+        const tile = (entry: PerformanceEntry) => (entry as PerformanceEntry & { identifier: string }).identifier;
+        if (list.getEntries().some((entry) => tile(entry) === 'hero-tile')) seen.reported = true;
       }).observe({ type: 'element', buffered: true });
       const mark = performance.mark.bind(performance);
       performance.mark = (name, options) => {
-        if (name === started)
-          seen.atStart = { rows: document.querySelector('.boot [role="listitem"]') !== null, reported: seen.reported };
+        if (name === started) {
+          const waited = seen.drawnAt !== null && performance.now() - seen.drawnAt >= 100;
+          seen.atStart = { rows: seen.drawnAt !== null, shownOrWaited: seen.reported || waited };
+        }
         return mark(name, options);
       };
     }, APP_STARTED);
@@ -339,7 +346,7 @@ test.describe("the app's own code and the page's tiles", () => {
     await page.goto('/');
     await expect(page.locator('.boot')).toHaveCount(0);
     const seen = await page.evaluate(() => (window as unknown as { seen: { atStart: unknown } }).seen);
-    expect(seen.atStart).toEqual({ rows: true, reported: true });
+    expect(seen.atStart).toEqual({ rows: true, shownOrWaited: true });
   });
 
   test('an answer slow to come leaves the app to run meanwhile and draw the list', async ({ page }) => {
