@@ -10,7 +10,7 @@ import { THEME_KEY } from '../theme_key.ts';
 import { fullNameLine, textForm } from '../widget/text_form.ts';
 import { askAtFirstFrame, ESTIMATED_ROW_HEIGHT, firstViewRows, pictureLoading } from '../widget/first_view.ts';
 import { pictureAddress, tileOf } from '../widget/tile_values.ts';
-import type { PageTileParts } from './tile_parts_types.ts';
+import type { PageTileParts, ThemeParts } from './tile_parts_types.ts';
 
 // The page's own start-up script, built into index.html: it reads the body of the
 // catalogue request the page sent and, when the whole answer is in before the app
@@ -30,6 +30,8 @@ export function startPageTiles(parts: PageTileParts): void {
   const request = store[PAGE_KEY] as PageRequest | undefined;
   // In a native shell the stored theme is out of the page's reach: the app draws the list.
   if (request === undefined || inNativeShell()) return;
+  // Read while the answer is on its way: the first read of the page's storage can wait on the browser.
+  const theme = readWebEntry(THEME_KEY) === 'dark' ? parts.dark : parts.light;
   request.tiles = new Promise<void>((settle) => {
     request.response.then(
       (response) => {
@@ -41,7 +43,7 @@ export function startPageTiles(parts: PageTileParts): void {
           PAGE_LIST_MAX_BYTES,
           () => {
             // Only while the request is still the page's: once the app has it, the app draws.
-            if (store[PAGE_KEY] === request && !body.taken) request.list = drawnList(body, parts) ?? undefined;
+            if (store[PAGE_KEY] === request && !body.taken) request.list = drawnList(body, theme) ?? undefined;
             if (request.list === undefined) settle();
             else void request.list.shown.then(settle);
           },
@@ -56,7 +58,7 @@ export function startPageTiles(parts: PageTileParts): void {
 }
 
 /** The list drawn from the whole body, when the app would show a list for it: a 200 that parses to an array. */
-function drawnList(body: PageBody, parts: PageTileParts): PageList | null {
+function drawnList(body: PageBody, theme: ThemeParts): PageList | null {
   if (body.status !== 200 || body.bytes > PAGE_LIST_MAX_BYTES || body.longestQuiet >= IDLE_LIMIT_MS) return null;
   const boot = document.querySelector<HTMLElement>('#root > .boot');
   const main = boot?.querySelector('main') ?? null;
@@ -76,7 +78,6 @@ function drawnList(body: PageBody, parts: PageTileParts): PageList | null {
   const heroes: readonly JsonValue[] = parsed;
   // The app takes the list, not the body: its bytes can go now.
   body.chunks.length = 0;
-  const theme = readWebEntry(THEME_KEY) === 'dark' ? parts.dark : parts.light;
 
   const sheet = document.createElement('style');
   sheet.textContent = theme.css;
