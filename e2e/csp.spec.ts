@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, rows, test, type PageLog } from './fixtures.ts';
+import { appList, expect, rows, test, type PageLog } from './fixtures.ts';
 
 // The built app's Content-Security-Policy, and the app working whole under it.
 
@@ -48,7 +48,7 @@ test('the built app carries its policy; home list, search, details and settings 
   expect(Object.fromEntries(directives)).toEqual(EXPECTED);
 
   await expect(rows(page).first()).toBeVisible();
-  await page.getByRole('list', { name: 'Heroes' }).evaluate((list) => list.scrollBy(0, list.clientHeight * 3));
+  await appList(page).evaluate((list) => list.scrollBy(0, list.clientHeight * 3));
   await expect(rows(page).first().locator('img')).toBeVisible();
 
   // The search form submits in the page: no navigation, and so nothing for form-action to stop.

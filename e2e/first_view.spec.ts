@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, rows, test } from './fixtures.ts';
+import { appList, expect, rows, test } from './fixtures.ts';
 import { firstViewRows } from '../src/widget/first_view.ts';
 
 interface RowPicture {
@@ -11,7 +11,7 @@ interface RowPicture {
 
 // Each built row of a list, in order: whether any of it is on the screen, and how its picture is asked for.
 function rowPictures(page: Page, list: string): Promise<RowPicture[]> {
-  return page.getByRole('list', { name: list }).evaluate((element) =>
+  return appList(page, list).evaluate((element) =>
     [...element.querySelectorAll('[role="listitem"]')]
       .map((row) => {
         const picture = row.querySelector('img');

@@ -86,8 +86,8 @@ export function tileLines(tile: Locator): Locator {
 
 /** The row at a list position, scrolling the list until the row is built. */
 export async function rowAt(page: Page, index: number, list = 'Heroes') {
-  const row = page.getByRole('list', { name: list }).locator(`[role="listitem"][data-index="${index}"]`);
-  const scroller = page.getByRole('list', { name: list });
+  const row = appList(page, list).locator(`[role="listitem"][data-index="${index}"]`);
+  const scroller = appList(page, list);
   await expect(scroller.getByRole('listitem').first()).toBeVisible();
   for (let step = 0; step < 400 && (await row.count()) === 0; step++) {
     await scroller.evaluate((element) => {

@@ -1,4 +1,5 @@
 import {
+  appList,
   afterFrames,
   ALL_HEROES,
   catalogue,
@@ -190,7 +191,7 @@ test.describe('catalogue list', () => {
     await page.route(ALL_HEROES, (route) => fulfil(route, { body: JSON.stringify(heroes) }));
     await page.goto('/');
     await expect(rows(page).first()).toBeVisible();
-    const list = page.getByRole('list', { name: 'Heroes' });
+    const list = appList(page);
     const counts: number[] = [];
     for (const fraction of [0, 0.25, 0.5, 0.75, 1]) {
       await list.evaluate((element, f) => {
@@ -384,7 +385,7 @@ test.describe('hero tile', () => {
       const heroes = catalogue(baseURL!);
       await page.goto('/');
       await expect(rows(page).first()).toBeVisible();
-      const list = page.getByRole('list', { name: 'Heroes' });
+      const list = appList(page);
       await list.evaluate((element) => {
         element.scrollTop = 4000;
       });

@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { ALL_HEROES, afterFrames, catalogue, expect, fulfil, rows, shownNames, test, tileLines } from './fixtures.ts';
+import {
+  appList,
+  ALL_HEROES,
+  afterFrames,
+  catalogue,
+  expect,
+  fulfil,
+  rows,
+  shownNames,
+  test,
+  tileLines,
+} from './fixtures.ts';
 import type { HeroJson } from '../catalogue/generate.ts';
 
 // Texts from the catalogue are text: markup in them shows as written and never runs.
@@ -66,9 +77,7 @@ async function nothingRan(page: Page, dialogs: string[]) {
 
 /** The texts of a tile: name, full-name line, publisher. */
 function tileTexts(page: Page, index: number, list = 'Heroes') {
-  return tileLines(
-    page.getByRole('list', { name: list }).locator(`[role="listitem"][data-index="${index}"]`),
-  ).allTextContents();
+  return tileLines(appList(page, list).locator(`[role="listitem"][data-index="${index}"]`)).allTextContents();
 }
 
 test.describe('markup in catalogue texts', () => {

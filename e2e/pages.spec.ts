@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { expect, rows, test, topPage } from './fixtures.ts';
+import { appList, expect, rows, test, topPage } from './fixtures.ts';
 import { startRealServer, type RealServer } from './real_server.ts';
 
 // The page stack as a person meets it: screens whose code cannot be fetched,
@@ -195,7 +195,7 @@ test.describe('safe areas', () => {
     await expectClear(page);
 
     // The last tile, scrolled to the end, stands above the home indicator.
-    const list = page.getByRole('list', { name: 'Heroes' });
+    const list = appList(page);
     await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
     const last = list.locator('[role="listitem"][aria-posinset="600"]');
     await expect(last).toBeVisible();

@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { afterFrames, ALL_HEROES, catalogue, expect, fulfil, rows, shownNames, storeTheme, test } from './fixtures.ts';
+import {
+  appList,
+  afterFrames,
+  ALL_HEROES,
+  catalogue,
+  expect,
+  fulfil,
+  rows,
+  shownNames,
+  storeTheme,
+  test,
+} from './fixtures.ts';
 import { DELIBERATE_IDS } from '../catalogue/generate.ts';
 
 const SUGGESTIONS = 'Suggestions';
@@ -38,7 +49,7 @@ async function openSearch(page: Page) {
 /** Every name of a virtualised list, scrolled through from the top, in row order. */
 async function listedNames(page: Page, list: string): Promise<string[]> {
   // The walk runs in the page, a screen at a time, each after the rows it scrolled to were built.
-  const seen = await page.getByRole('list', { name: list }).evaluate(async (element) => {
+  const seen = await appList(page, list).evaluate(async (element) => {
     const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     const start = element.scrollTop;
     const rows: [number, string][] = [];

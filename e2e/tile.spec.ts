@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { ALL_HEROES, catalogue, expect, fulfil, rowAt, rows, storeTheme, test, tileLines } from './fixtures.ts';
+import {
+  appList,
+  ALL_HEROES,
+  catalogue,
+  expect,
+  fulfil,
+  rowAt,
+  rows,
+  storeTheme,
+  test,
+  tileLines,
+} from './fixtures.ts';
 import { contrast, discColours, pixelsOf } from './pixels.ts';
 import type { HeroJson } from '../catalogue/generate.ts';
 
@@ -68,7 +79,7 @@ test.describe('avatar without a picture', () => {
     await page.goto('/');
     // Down to the last row and back: every row is let go and built again.
     await rowAt(page, heroes.length - 1);
-    await page.getByRole('list', { name: 'Heroes' }).evaluate((list) => list.scrollTo({ top: 0 }));
+    await appList(page).evaluate((list) => list.scrollTo({ top: 0 }));
     await expect(page.locator('[role="listitem"][data-index="0"]')).toBeInViewport();
     await openFirstDetails(page);
     await page.goBack();
