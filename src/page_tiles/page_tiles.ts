@@ -168,7 +168,9 @@ function drawnList(body: PageBody, theme: ThemeParts): PageList | null {
   // queued from a frame callback runs after it). A page out of sight draws no frames, and the app does not wait long.
   const drawnAt = performance.now();
   const shown = new Promise<void>((resolve) => {
-    if (!whenMarkedContentShown(drawnAt, PAINT_WAIT_MS, resolve)) requestAnimationFrame(() => setTimeout(resolve, 0));
+    // The report's watch keeps its own limit.
+    if (whenMarkedContentShown(drawnAt, PAINT_WAIT_MS, resolve)) return;
+    requestAnimationFrame(() => setTimeout(resolve, 0));
     setTimeout(resolve, PAINT_WAIT_MS);
   });
   return {
