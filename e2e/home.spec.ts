@@ -73,9 +73,10 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(page.locator('header')).toHaveCSS('background-color', DARK);
     // The stored theme is read before the app mounts; the light first frame is the page's own (first_paint.spec.ts).
-    expect(await page.evaluate(() => (window as unknown as { firstFrame: { appBar: string } }).firstFrame.appBar)).toBe(
-      DARK,
-    );
+    // The page's own bar is dark already as it draws its tiles; the app's first frame may come after it.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { firstFrame?: { appBar: string } }).firstFrame?.appBar))
+      .toBe(DARK);
     expect(log.lines).toContain('THEME: dark');
     // The device's own dark mode plays no part.
     await page.emulateMedia({ colorScheme: 'light' });

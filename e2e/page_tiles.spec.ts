@@ -36,43 +36,84 @@ function serveCatalogue(page: Page, reply: Reply) {
   return page.route(ALL_HEROES, (route) => fulfil(route, reply));
 }
 
-/** Each row of the list in view, its tile's whole tree: tags, attributes, texts, computed style and place. */
+type Described = { tag: string; attributes: string[]; box: number[]; look: Record<string, string> } & {
+  children: (Described | string)[];
+};
+
+/** An element's whole tree: tags, attributes, texts, computed style and place from `origin`; run in the page. */
+function describe(element: Element, origin: { x: number; y: number }, skip: readonly string[] = []): Described {
+  const r = element.getBoundingClientRect();
+  const style = getComputedStyle(element);
+  const look: Record<string, string> = {};
+  for (const name of style)
+    if (!skip.some((prefix) => name.startsWith(prefix))) look[name] = style.getPropertyValue(name);
+  return {
+    tag: element.tagName,
+    attributes: [...element.attributes]
+      .filter((attribute) => attribute.name !== 'style')
+      .map((attribute) => `${attribute.name}=${attribute.value}`)
+      .sort(),
+    box: [r.x - origin.x, r.y - origin.y, r.width, r.height].map(Math.round),
+    look,
+    children: [...element.childNodes].flatMap<Described | string>((node) =>
+      node instanceof Element
+        ? [describe(node, origin, skip)]
+        : node.nodeType === Node.TEXT_NODE
+          ? [node.textContent ?? '']
+          : [],
+    ),
+  };
+}
+
+interface ListedRow {
+  index: number;
+  setsize: string | null;
+  posinset: string | null;
+  tile: Described;
+}
+
+/** Each row of the list in view, its tile's whole tree. */
 function listedRows(page: Page) {
-  return page.evaluate(() => {
+  return page.evaluate<ListedRow[]>(`(() => {
+    const describe = ${describe.toString()};
     const list = document.querySelector('[role="list"][aria-label="Heroes"]');
     if (list === null) return [];
     const origin = list.getBoundingClientRect();
-    type Described = { tag: string; attributes: string[]; box: number[]; look: Record<string, string> } & {
-      children: (Described | string)[];
-    };
-    const describe = (element: Element): Described => {
-      const r = element.getBoundingClientRect();
-      const style = getComputedStyle(element);
-      const look: Record<string, string> = {};
-      for (const name of style) look[name] = style.getPropertyValue(name);
-      return {
-        tag: element.tagName,
-        attributes: [...element.attributes]
-          .filter((attribute) => attribute.name !== 'style')
-          .map((attribute) => `${attribute.name}=${attribute.value}`)
-          .sort(),
-        box: [r.x - origin.x, r.y - origin.y, r.width, r.height].map(Math.round),
-        look,
-        children: [...element.childNodes].flatMap<Described | string>((node) =>
-          node instanceof Element ? [describe(node)] : node.nodeType === Node.TEXT_NODE ? [node.textContent ?? ''] : [],
-        ),
-      };
-    };
-    return [...list.querySelectorAll<HTMLElement>('[role="listitem"]')]
+    return [...list.querySelectorAll('[role="listitem"]')]
       .filter((row) => row.getBoundingClientRect().top < origin.bottom)
       .map((row) => ({
         index: Number(row.dataset.index),
         setsize: row.getAttribute('aria-setsize'),
         posinset: row.getAttribute('aria-posinset'),
-        tile: describe(row.firstElementChild as Element),
+        tile: describe(row.firstElementChild, origin),
       }))
       .sort((a, b) => a.index - b.index);
-  });
+  })()`);
+}
+
+/** The bar of the page opened above the list, and its spinner's place, once its entrance is over. */
+async function openedPage(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document
+          .querySelector('[data-page-depth="1"]')
+          ?.getAnimations()
+          .some((a) => a.playState === 'running'),
+      ),
+    )
+    .toBe(false);
+  return page.evaluate(`(() => {
+    const describe = ${describe.toString()};
+    const opened = document.querySelector('[data-page-depth="1"]');
+    const spinner = opened.querySelector('[role="progressbar"]');
+    // Its place in the layout: the spinner turns, and a turned box's bounds change with it.
+    const box = spinner.parentElement.getBoundingClientRect();
+    return {
+      bar: describe(opened.querySelector('header'), { x: 0, y: 0 }, ['animation']),
+      spinner: [spinner.getAttribute('aria-label'), box.x, box.y, box.width, box.height, spinner.offsetLeft, spinner.offsetTop, spinner.offsetWidth].map(String),
+    };
+  })()`);
 }
 
 // Once the page's pictures have all loaded, counts the frames in which a picture in a tile is not ready to draw.
@@ -264,15 +305,74 @@ test.describe('the page draws only what the app would show', () => {
 });
 
 test.describe('what the user does on the page tiles', () => {
-  test('a tap opens that hero once the app is ready', async ({ page, baseURL }) => {
-    const heroes = catalogue(baseURL!, 20);
+  for (const theme of ['light', 'dark'] as const) {
+    test(`a tap opens that hero's page at once, as the app draws it; the app carries it on, and Back closes it, ${theme}`, async ({
+      page,
+      baseURL,
+    }) => {
+      if (theme === 'dark') await storeTheme(page, 'dark');
+      const heroes = catalogue(baseURL!, 20);
+      const name = heroes[2]!.name;
+      const release = await holdApp(page);
+      // The details' code is held too, so that the app's page is its loading frame, as the page's is.
+      const details = holdRoute(page, '**/assets/details-*.js');
+      await details.ready;
+      await serveCatalogue(page, { body: JSON.stringify(heroes) });
+      await page.goto('/', { waitUntil: 'commit' });
+      await page.locator(PAGE_ROWS).nth(2).locator('.hero-tile').tap();
+      // Before the app has run: the hero's name over the spinner, and the list out of reach.
+      await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
+      await expect(page.getByRole('progressbar', { name: 'Loading hero' })).toBeVisible();
+      await expect(page.getByRole('list', { name: 'Heroes' })).toHaveCount(0);
+      const drawn = await openedPage(page);
+      release();
+      await expect(page.locator('.boot')).toHaveCount(0);
+      expect(await openedPage(page)).toEqual(drawn);
+      details.release();
+      await expect(page.getByRole('button', { name: 'Open Power Stats', exact: true })).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByRole('list', { name: 'Heroes' }).getByRole('listitem').first()).toBeVisible();
+      await expect(page.locator('[data-page-depth="1"]')).toHaveCount(0);
+    });
+  }
+
+  test("the app takes the page's entrance on from where it is, never from its start", async ({ page, baseURL }) => {
+    // The opened page's opacity in each frame, from the tap on.
+    await page.addInitScript(() => {
+      const seen: number[] = [];
+      (window as unknown as { seen: number[] }).seen = seen;
+      const frame = () => {
+        const opened = document.querySelector('[data-page-depth="1"]');
+        if (opened !== null) seen.push(Number(getComputedStyle(opened).opacity));
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
     const release = await holdApp(page);
-    await serveCatalogue(page, { body: JSON.stringify(heroes) });
+    await serveCatalogue(page, { body: JSON.stringify(catalogue(baseURL!, 20)) });
     await page.goto('/', { waitUntil: 'commit' });
-    await expect(page.locator(PAGE_ROWS).nth(2)).toBeVisible();
-    await page.locator(PAGE_ROWS).nth(2).locator('.hero-tile').tap();
+    await page.locator(PAGE_ROWS).first().locator('.hero-tile').tap();
     release();
-    await expect(page.getByRole('heading', { name: heroes[2]!.name, level: 1 })).toBeVisible();
+    await expect(page.locator('.boot')).toHaveCount(0);
+    for (let i = 0; i < 10; i++) await afterFrames(page);
+    const seen = await page.evaluate(() => (window as unknown as { seen: number[] }).seen);
+    expect(seen.at(-1)).toBe(1);
+    expect(seen.filter((opacity, i) => i > 0 && opacity < seen[i - 1]! - 0.01)).toEqual([]);
+  });
+
+  test("Back on the page's own opened page closes it, and the app opens none", async ({ page, baseURL }) => {
+    const release = await holdApp(page);
+    await serveCatalogue(page, { body: JSON.stringify(catalogue(baseURL!, 20)) });
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.locator(PAGE_ROWS).nth(1).locator('.hero-tile').tap();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('[data-page-depth="1"]')).toHaveCount(0);
+    await expect(page.getByRole('list', { name: 'Heroes' }).getByRole('listitem').first()).toBeVisible();
+    release();
+    await expect(page.locator('.boot')).toHaveCount(0);
+    await expect(page.getByRole('list', { name: 'Heroes' }).getByRole('listitem').first()).toBeVisible();
+    await afterFrames(page);
+    await expect(page.locator('[data-page-depth="1"]')).toHaveCount(0);
   });
 
   test('a scroll made on them is kept, and screen readers meet one list at any time', async ({ page, baseURL }) => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import Box from '@mui/material/Box';
@@ -7,7 +7,7 @@ import { ThemeProvider } from './platform/views/theme_provider.tsx';
 import { themeOf } from './app_themes.ts';
 import { debugPrint } from './platform/device/debug_console.ts';
 import { Navigator } from './platform/pages/navigation.tsx';
-import { pageListShown } from './platform/net/early_request.ts';
+import { hasPageList, pageListShown } from './platform/net/early_request.ts';
 import { allHeroesPath, catalogueUrl } from './podo/heroitem.ts';
 import { afterFirstTap } from './platform/start/first_tap.ts';
 import { markStep, STEPS } from './platform/start/user_timing.ts';
@@ -108,6 +108,9 @@ export function main(): void {
   void Promise.all([orientation, preloadThemePreference(STORE_WAIT_MS), pageTiles]).then(() => {
     const container = document.getElementById('root');
     if (container === null) throw new Error('The page has no #root element');
-    createRoot(container).render(<MyApp />);
+    const root = createRoot(container);
+    // Over the page's own list the first build goes in slices, so that a tap or a scroll on it is answered meanwhile.
+    if (hasPageList(catalogueUrl(allHeroesPath))) startTransition(() => root.render(<MyApp />));
+    else root.render(<MyApp />);
   });
 }

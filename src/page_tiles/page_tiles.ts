@@ -1,7 +1,7 @@
 import { parseJson, type JsonValue } from '../platform/json/json.ts';
 import { inNativeShell, readWebEntry } from '../platform/device/web_store.ts';
 import { BodyDecoder } from '../platform/net/charset.ts';
-import { PAGE_KEY, type PageList, type PageRequest } from '../platform/net/early_request.ts';
+import { PAGE_KEY, type PageList, type PageRequest, type PageTap } from '../platform/net/early_request.ts';
 import { IDLE_LIMIT_MS } from '../platform/net/http.ts';
 import { readPageBody, type PageBody } from '../platform/net/page_body.ts';
 import { whenMarkedContentShown } from '../platform/start/marked_content.ts';
@@ -159,10 +159,37 @@ function drawnList(body: PageBody, theme: ThemeParts): PageList | null {
   if ((navigator.serviceWorker?.controller ?? null) !== null) askAtFirstFrame(askAll);
   else askAll();
 
-  let tapped: number | null = null;
+  let offset = 0;
+  scroller.addEventListener('scroll', () => (offset = scroller.scrollTop), { passive: true });
+
+  // The first tap opens its hero's page over the list at once, as the app would; the app carries it on.
+  let tapped: PageTap | null = null;
+  const details = template(theme.details);
   scroller.addEventListener('click', (event) => {
     const row = event.target instanceof Element ? event.target.closest('.hero-tile')?.closest('[data-index]') : null;
-    if (tapped === null && row instanceof HTMLElement) tapped = Number(row.dataset.index);
+    if (tapped !== null || !(row instanceof HTMLElement)) return;
+    const index = Number(row.dataset.index);
+    const values = tileOf(heroes[index] ?? null, () => {});
+    if (values === null) return;
+    tapped = { index, at: performance.now() };
+    // Placed as the app's page stack is, outside the first frame, whose own rules would restyle its bar.
+    const holder = document.createElement('div');
+    holder.style.cssText = 'position:absolute;top:0;left:0;right:0;max-width:480px;height:100dvh;margin:0 auto';
+    holder.append(document.importNode(details, true));
+    text(holder, 'h1', textForm(values.name));
+    boot.parentElement?.append(holder);
+    const covered = (is: boolean) => {
+      scroller.inert = is;
+      if (is) scroller.setAttribute('aria-hidden', 'true');
+      else scroller.removeAttribute('aria-hidden');
+    };
+    covered(true);
+    // Back before the app has come closes it again, and the tap is forgotten.
+    holder.querySelector('button')?.addEventListener('click', () => {
+      holder.remove();
+      covered(false);
+      tapped = null;
+    });
   });
   // Once the browser reports the tiles on the screen; where it makes no such reports, after the paint (a task
   // queued from a frame callback runs after it). A page out of sight draws no frames, and the app does not wait long.
@@ -176,7 +203,8 @@ function drawnList(body: PageBody, theme: ThemeParts): PageList | null {
   return {
     heroes,
     shown,
-    scrollOffset: () => scroller.scrollTop,
+    // Once the app has drawn in its place, the last offset the page saw.
+    scrollOffset: () => (scroller.isConnected ? scroller.scrollTop : offset),
     tapped: () => tapped,
     failedPictures: () => failed,
     release: () => sheet.remove(),

@@ -6,7 +6,9 @@ export interface ThemeParts {
   readonly tile: string;
   /** The row shown for an entry that makes no tile. */
   readonly placeholder: string;
-  /** The sheets the two need, the app's page-wide ones included. */
+  /** A hero's page opening above the list, its bar's title empty: the app's first frame of it. */
+  readonly details: string;
+  /** The sheets the three need, the app's page-wide ones included. */
   readonly css: string;
   /** The tile's custom properties, as the app's list sets them. */
   readonly tileVars: Readonly<Record<string, string>>;

@@ -37,17 +37,7 @@ describe('Home', () => {
     expect(request.signal).toBeInstanceOf(AbortSignal);
   });
 
-  it('takes over the list the page drew: its rows from the first drawing, no request, its failed pictures, the tap made on it', async () => {
-    const release = vi.fn();
-    const drawn: PageList = {
-      heroes: JSON.parse(HEROES) as PageList['heroes'],
-      scrollOffset: () => 0,
-      tapped: () => 1,
-      // Both heroes share this picture; it failed on the page's tiles.
-      failedPictures: () => ['http://x/lg/12.svg'],
-      release,
-      shown: Promise.resolve(),
-    };
+  const withPageList = async (drawn: PageList, check: () => Promise<void>) => {
     const store = globalThis as unknown as Record<string, unknown>;
     store[PAGE_KEY] = {
       url: `${location.origin}/superhero-api/api/all.json`,
@@ -57,19 +47,53 @@ describe('Home', () => {
       list: drawn,
     };
     try {
-      open();
-      // The tap opens its hero as soon as the home screen is up, so the list is under the details page already.
-      const list = screen.getByRole('list', { name: 'Heroes', hidden: true });
-      expect(within(list).getAllByRole('listitem', { hidden: true })).toHaveLength(2);
-      expect(list.querySelectorAll('img')).toHaveLength(0);
-      expect(screen.queryByRole('progressbar', { name: 'Loading heroes', hidden: true })).toBeNull();
-      expect(catalogue.requests).toHaveLength(0);
-      expect(release).toHaveBeenCalledOnce();
-      expect(await screen.findByRole('heading', { name: 'Brass Baron' })).toBeInTheDocument();
+      await check();
       expect(store[PAGE_KEY]).toBeUndefined();
     } finally {
       delete store[PAGE_KEY];
     }
+  };
+  const pageList = (heroes: string, more: Partial<PageList>): PageList => ({
+    heroes: JSON.parse(heroes) as PageList['heroes'],
+    scrollOffset: () => 0,
+    tapped: () => null,
+    failedPictures: () => [],
+    release: () => {},
+    shown: Promise.resolve(),
+    ...more,
+  });
+
+  it('takes over the list the page drew: its rows from the first drawing, no request, its failed pictures, the tap made on it', async () => {
+    const release = vi.fn();
+    // Both heroes share this picture; it failed on the page's tiles.
+    const drawn = pageList(HEROES, {
+      tapped: () => ({ index: 1, at: performance.now() }),
+      failedPictures: () => ['http://x/lg/12.svg'],
+      release,
+    });
+    await withPageList(drawn, async () => {
+      open();
+      // The tap opened its hero's page on the page already, so the list is under it from the first frame.
+      const list = screen.getByRole('list', { name: 'Heroes', hidden: true });
+      expect(within(list).getAllByRole('listitem', { hidden: true })).toHaveLength(2);
+      expect(list.querySelectorAll('img')).toHaveLength(0);
+      expect(screen.getByRole('heading', { name: 'Brass Baron' })).toBeInTheDocument();
+      expect(screen.queryByRole('progressbar', { name: 'Loading heroes', hidden: true })).toBeNull();
+      expect(catalogue.requests).toHaveLength(0);
+      expect(release).toHaveBeenCalledOnce();
+    });
+  });
+
+  it("keeps a scroll made on the page's list while the app was building its own", async () => {
+    const heroes = JSON.stringify(Array.from({ length: 200 }, (_, i) => heroJson({ id: i + 1, name: `Hero ${i}` })));
+    // Still at the top as the build starts; far down by the time it is put on the screen.
+    const offsets = [0];
+    const drawn = pageList(heroes, { scrollOffset: () => offsets.shift() ?? 6000 });
+    await withPageList(drawn, async () => {
+      open();
+      const rows = within(screen.getByRole('list', { name: 'Heroes' })).getAllByRole('listitem');
+      expect(Number(rows[0]?.getAttribute('aria-posinset'))).toBeGreaterThan(20);
+    });
   });
 
   it('lists the heroes of a 200 array in catalogue order, each row saying its place', async () => {

@@ -79,15 +79,25 @@ export function Home({ title }: Home) {
     return list;
   });
   const load = useScreenLoad(getHeroes, fromPage?.heroes);
+  // A scroll made on the page's list while the app was building its own is kept too: the list is built
+  // again there before it is painted.
+  const [pageOffset, setPageOffset] = useState(() => fromPage?.scrollOffset());
+  useLayoutEffect(() => {
+    const latest = fromPage?.scrollOffset();
+    // The offset lives on the page's scroller, outside React: read once more as the list is committed.
+    // oxlint-disable-next-line react-hooks/set-state-in-effect
+    if (latest !== pageOffset) setPageOffset(latest);
+  }, [fromPage, pageOffset]);
   const { heroes, isLoading }: _HomeState = { heroes: load.value, isLoading: load.isLoading };
 
   useLayoutEffect(() => fromPage?.release(), [fromPage]);
-  useEffect(() => {
-    // A tap the page's tiles took before the app ran opens its hero now.
-    const tapped = fromPage?.tapped() ?? null;
-    const entry = tapped === null ? undefined : fromPage?.heroes[tapped];
+  useLayoutEffect(() => {
+    // A tap the page's tiles took before the app ran opened its hero's page already: the app's carries it on,
+    // drawn before the app's first frame.
+    const tap = fromPage?.tapped() ?? null;
+    const entry = tap === null ? undefined : fromPage?.heroes[tap.index];
     const tile = entry === undefined ? null : tileOf(entry, logError);
-    if (tile !== null) openDetails(heroToOpen(tile));
+    if (tap !== null && tile !== null) openDetails(heroToOpen(tile), tap.at);
   }, [fromPage, openDetails]);
 
   useEffect(() => {
@@ -131,10 +141,11 @@ export function Home({ title }: Home) {
       >
         {(all) => (
           <HeroList
+            key={pageOffset}
             count={all.length}
             entryAt={(i) => all[i] ?? null}
             onOpenHero={openDetails}
-            initialOffset={fromPage?.scrollOffset()}
+            initialOffset={pageOffset}
           />
         )}
       </LoadedBody>

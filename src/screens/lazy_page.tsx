@@ -54,19 +54,22 @@ function Opened() {
   return null;
 }
 
+/** What a page shows while its code is on its way: its own bar over what it first shows. */
+export function LoadingFrame({ bar, loading }: Pick<LazyPageProps<object>, 'bar' | 'loading'>) {
+  return (
+    <PageScaffold {...bar} back>
+      <OnItsWay />
+      {loading}
+    </PageScaffold>
+  );
+}
+
 export function LazyPage<P extends object>({ loader, props, bar, loading }: LazyPageProps<P>) {
   // A screen whose code is here is drawn as itself, so its first commit is the screen.
   const [Screen] = useState(() => loader.loaded() ?? loader.opening());
   return (
     <PageErrorBoundary fallback={<PageFailure {...bar} />}>
-      <Suspense
-        fallback={
-          <PageScaffold {...bar} back>
-            <OnItsWay />
-            {loading}
-          </PageScaffold>
-        }
-      >
+      <Suspense fallback={<LoadingFrame bar={bar} loading={loading} />}>
         <Screen {...props} />
         <Opened />
       </Suspense>

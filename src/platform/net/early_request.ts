@@ -17,12 +17,18 @@ export interface PageList {
   scrollOffset(): number;
   /** The picture addresses that failed on the page's tiles so far. */
   failedPictures(): readonly string[];
-  /** The row of the first tap on the page's list, if there was one. */
-  tapped(): number | null;
+  /** The first tap on the page's list that opened a hero's page, if there was one. */
+  tapped(): PageTap | null;
   /** Takes away what the page added that the app does not draw itself; call once the app's list is in. */
   release(): void;
   /** Settles once the page's list has been painted. */
   readonly shown: Promise<void>;
+}
+
+/** A tap on a tile of the page's list: its row, and the `performance.now()` at which it opened the hero's page. */
+export interface PageTap {
+  readonly index: number;
+  readonly at: number;
 }
 
 /** What the page's scripts leave: the request, its controller, its `performance.now()` times, its body and list. */
@@ -108,6 +114,12 @@ export function takePageList(url: string): PageList | undefined {
   if (!isPageRequest(request) || request.url !== url || request.list === undefined) return undefined;
   delete store[PAGE_KEY];
   return request.list;
+}
+
+/** Whether the page drew a list from its request for `url`. */
+export function hasPageList(url: string): boolean {
+  const request = store[PAGE_KEY];
+  return isPageRequest(request) && request.url === url && request.list !== undefined;
 }
 
 /** Settles once the list the page drew from its request for `url` is on the screen; at once when it drew none. */

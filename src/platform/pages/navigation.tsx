@@ -15,6 +15,8 @@ export { useNavigator, usePageDepth, usePageIsTop, type NavigatorHandle } from '
 interface Page {
   readonly id: number;
   readonly element: ReactNode;
+  /** How far into its entrance the page is as it is first drawn, in ms. */
+  readonly enteredMs: number;
 }
 
 interface EntryState {
@@ -57,7 +59,7 @@ export interface NavigatorProps {
 
 export function Navigator({ home, failurePage = null }: NavigatorProps) {
   const [gen] = useState(() => `${Date.now().toString(36)}-${++generations}`);
-  const [pages, setPages] = useState<readonly Page[]>(() => [{ id: 0, element: home }]);
+  const [pages, setPages] = useState<readonly Page[]>(() => [{ id: 0, element: home, enteredMs: 0 }]);
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set([0]));
   const depthRef = useRef(0);
   const nextId = useRef(1);
@@ -114,16 +116,23 @@ export function Navigator({ home, failurePage = null }: NavigatorProps) {
     return () => window.removeEventListener('popstate', onPopState);
   }, [gen]);
 
+  const markEntered = useCallback((id: number) => {
+    setEntered((current) => (current.has(id) ? current : new Set(current).add(id)));
+  }, []);
+
   const push = useCallback(
-    (element: ReactNode) => {
+    (element: ReactNode, shownSince?: number) => {
       const id = nextId.current++;
       returnFocus.current[depthRef.current] = document.activeElement;
       const depth = depthRef.current + 1;
       depthRef.current = depth;
-      setPages((current) => [...current, { id, element }]);
+      const enteredMs = shownSince === undefined ? 0 : Math.max(0, performance.now() - shownSince);
+      // A page whose entrance is over already comes in as it is.
+      if (enteredMs >= PAGE_TRANSITION_MS) markEntered(id);
+      setPages((current) => [...current, { id, element, enteredMs }]);
       if (!rewinding.current) writeEntry('push', { gen, depth });
     },
-    [gen],
+    [gen, markEntered],
   );
 
   const pop = useCallback(() => {
@@ -149,9 +158,6 @@ export function Navigator({ home, failurePage = null }: NavigatorProps) {
   );
 
   const handle = useMemo<NavigatorHandle>(() => ({ push, pop }), [push, pop]);
-  const markEntered = useCallback((id: number) => {
-    setEntered((current) => (current.has(id) ? current : new Set(current).add(id)));
-  }, []);
 
   return (
     <NavigatorContext.Provider value={handle}>
@@ -165,6 +171,7 @@ export function Navigator({ home, failurePage = null }: NavigatorProps) {
               isTop={above === undefined}
               covered={above !== undefined && entered.has(above.id)}
               entering={!entered.has(page.id)}
+              enteredMs={page.enteredMs}
               onEntered={() => markEntered(page.id)}
               failurePage={failurePage}
             >
@@ -177,23 +184,35 @@ export function Navigator({ home, failurePage = null }: NavigatorProps) {
   );
 }
 
-interface PageFrameProps {
+export interface PageFrameProps {
   depth: number;
   isTop: boolean;
   covered: boolean;
   entering: boolean;
+  /** How far into its entrance the page is as it is first drawn, in ms. */
+  enteredMs?: number;
   onEntered: () => void;
   failurePage: ReactNode;
   children: ReactNode;
 }
 
-function PageFrame({ depth, isTop, covered, entering, onEntered, failurePage, children }: PageFrameProps) {
+/** One page of the stack, over the pages below it. */
+export function PageFrame({
+  depth,
+  isTop,
+  covered,
+  entering,
+  enteredMs = 0,
+  onEntered,
+  failurePage,
+  children,
+}: PageFrameProps) {
   useEffect(() => {
     if (!entering) return;
     // Where animations do not run, the end event never comes.
-    const timer = setTimeout(onEntered, prefersReducedMotion() ? 0 : PAGE_TRANSITION_MS + 80);
+    const timer = setTimeout(onEntered, prefersReducedMotion() ? 0 : PAGE_TRANSITION_MS - enteredMs + 80);
     return () => clearTimeout(timer);
-  }, [entering, onEntered]);
+  }, [entering, enteredMs, onEntered]);
 
   const place = useMemo<PagePlace>(() => ({ depth, isTop }), [depth, isTop]);
 
@@ -214,6 +233,7 @@ function PageFrame({ depth, isTop, covered, entering, onEntered, failurePage, ch
         // Hidden, not removed from layout, so lists keep their measurements and scroll offsets.
         visibility: covered ? 'hidden' : 'visible',
         animation: entering ? `${enter} ${PAGE_TRANSITION_MS}ms ease-out` : 'none',
+        animationDelay: enteredMs > 0 ? `${-Math.round(enteredMs)}ms` : undefined,
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >

@@ -4,8 +4,12 @@ import { createContext, useContext, type ReactNode } from 'react';
 // itself, so that the views the stack draws can use it without an import cycle.
 
 export interface NavigatorHandle {
-  /** Lays a page on top; the pages below stay mounted with their state and scroll. */
-  push(page: ReactNode): void;
+  /**
+   * Lays a page on top; the pages below stay mounted with their state and scroll. `shownSince`, the
+   * `performance.now()` at which the page's first frame was already put on the screen before the app
+   * ran, carries its entrance on from where it is now.
+   */
+  push(page: ReactNode, shownSince?: number): void;
   /** Closes the top page, as the system back action does. */
   pop(): void;
 }
