@@ -142,17 +142,33 @@ describe('HeroList pictures', () => {
     vi.restoreAllMocks();
   });
 
-  it("asks at once for the pictures of the rows a phone's screen shows at start, and for the rest lazily", () => {
-    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(851);
-    renderList();
-    const pictures = screen.getAllByRole('listitem').map((row) => {
+  const pictures = () =>
+    screen.getAllByRole('listitem').map((row) => {
       const picture = row.querySelector('img');
       return [Number(row.dataset.index), picture?.getAttribute('loading'), picture?.getAttribute('fetchpriority')];
     });
+
+  it("asks at once for the pictures of the rows a phone's screen shows at start, and for the rest lazily", () => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(851);
+    renderList('first');
+    const first = pictures();
     // Seven rows of the estimated height fill 851 pixels; the rows built past them are below the screen.
-    expect(pictures.length).toBeGreaterThan(7);
-    expect(pictures).toEqual(
-      pictures.map(([index]) => [index, (index as number) < 7 ? 'eager' : 'lazy', index === 0 ? 'high' : null]),
+    expect(first.length).toBeGreaterThan(7);
+    expect(first).toEqual(
+      first.map(([index]) => [index, (index as number) < 7 ? 'eager' : 'lazy', index === 0 ? 'high' : null]),
     );
+  });
+
+  it('asks for the pictures of a list made anew only once they are laid out', () => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(851);
+    const { rerender } = renderList('first');
+    // The same heroes in another order: their tiles are kept, their rows are a new list's.
+    const reversed = [...ENTRIES].reverse();
+    rerender(
+      <HeroList count={reversed.length} entryAt={(i) => reversed[i] ?? null} onOpenHero={() => {}} listFor="next" />,
+    );
+    const next = pictures();
+    expect(next.length).toBeGreaterThan(7);
+    expect(next).toEqual(next.map(([index]) => [index, 'lazy', null]));
   });
 });

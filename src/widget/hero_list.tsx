@@ -22,6 +22,8 @@ function rowHeight(
   return instance.itemSizeCache.get(key) ?? ESTIMATED_ROW_HEIGHT;
 }
 
+const LAZY_PICTURE: PictureLoading = { loading: 'lazy' };
+
 const Scroller = styled('div')({ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' });
 
 export interface HeroListProps {
@@ -141,6 +143,10 @@ export function HeroList({
   // The rows in view when the list is first drawn, from the viewport's height alone: their pictures are
   // asked for with the rows, not after a layout. Rows that come to the top again later are in view too.
   const [firstRows] = useState(() => firstViewRows(window.innerHeight));
+  // The rows of a list made anew (a search key's) ask for their pictures once laid out, after the frame that
+  // shows them: asked for with the rows, pictures that come at once (from the HTTP cache, or over a quick link)
+  // are decoded on the main thread ahead of that frame.
+  const [firstList] = useState(listFor);
   const rows = virtualizer.getVirtualItems();
   const slots = useTileSlots(rows.map((row) => row.key as number));
   const hasRows = rows.length > 0;
@@ -164,7 +170,7 @@ export function HeroList({
               count={count}
               entry={entryAt(row.index)}
               measure={virtualizer.measureElement}
-              {...pictureLoading(row.index, firstRows)}
+              {...(listFor === firstList ? pictureLoading(row.index, firstRows) : LAZY_PICTURE)}
             />
           ))}
         </div>
