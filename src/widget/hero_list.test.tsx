@@ -163,7 +163,7 @@ describe('HeroList pictures', () => {
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(851);
     const { rerender } = renderList('first');
     // The same heroes in another order: their tiles are kept, their rows are a new list's.
-    const reversed = [...ENTRIES].reverse();
+    const reversed = ENTRIES.toReversed();
     rerender(
       <HeroList count={reversed.length} entryAt={(i) => reversed[i] ?? null} onOpenHero={() => {}} listFor="next" />,
     );
