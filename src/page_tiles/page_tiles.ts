@@ -4,6 +4,7 @@ import { BodyDecoder } from '../platform/net/charset.ts';
 import { PAGE_KEY, type PageList, type PageRequest, type PageTap } from '../platform/net/early_request.ts';
 import { IDLE_LIMIT_MS } from '../platform/net/http.ts';
 import { readPageBody, type PageBody } from '../platform/net/page_body.ts';
+import { afterNextPaint } from '../platform/start/after_paint.ts';
 import { whenMarkedContentShown } from '../platform/start/marked_content.ts';
 import { markStep, STEPS } from '../platform/start/user_timing.ts';
 import { THEME_KEY } from '../theme_key.ts';
@@ -21,6 +22,9 @@ import type { PageTileParts, ThemeParts } from './tile_parts_types.ts';
 /** The longest the app's mount waits for the page's tiles to be painted. */
 export const PAINT_WAIT_MS = 100;
 
+/** The longest the page's tiles wait for its first frame to be painted: longer than a slow phone's first frame. */
+export const FIRST_PAINT_WAIT_MS = 300;
+
 /** Above this the page leaves the answer to the app, which reads a large one without holding up the screen. */
 export const PAGE_LIST_MAX_BYTES = 4 << 20;
 
@@ -32,6 +36,12 @@ export function startPageTiles(parts: PageTileParts): void {
   if (request === undefined || inNativeShell()) return;
   // Read while the answer is on its way: the first read of the page's storage can wait on the browser.
   const theme = readWebEntry(THEME_KEY) === 'dark' ? parts.dark : parts.light;
+  // The page's first frame, its bar over the spinner, is painted before the tiles are drawn: drawn sooner, they
+  // would hold that frame back and come with it. A page out of sight paints no frames.
+  const firstFrame = new Promise<void>((resolve) => {
+    afterNextPaint(resolve);
+    setTimeout(resolve, FIRST_PAINT_WAIT_MS);
+  });
   request.tiles = new Promise<void>((settle) => {
     request.response.then(
       (response) => {
@@ -43,9 +53,16 @@ export function startPageTiles(parts: PageTileParts): void {
           PAGE_LIST_MAX_BYTES,
           () => {
             // Only while the request is still the page's: once the app has it, the app draws.
-            if (store[PAGE_KEY] === request && !body.taken) request.list = drawnList(body, theme) ?? undefined;
-            if (request.list === undefined) settle();
-            else void request.list.shown.then(settle);
+            const heroes = store[PAGE_KEY] === request && !body.taken ? parsedList(body) : null;
+            if (heroes === null) {
+              settle();
+              return;
+            }
+            void firstFrame.then(() => {
+              if (!body.taken) request.list = drawnList(body, heroes, theme) ?? undefined;
+              if (request.list === undefined) settle();
+              else void request.list.shown.then(settle);
+            });
           },
           settle,
         );
@@ -57,13 +74,9 @@ export function startPageTiles(parts: PageTileParts): void {
   });
 }
 
-/** The list drawn from the whole body, when the app would show a list for it: a 200 that parses to an array. */
-function drawnList(body: PageBody, theme: ThemeParts): PageList | null {
+/** The whole body's list, when the app would show a list for it: a 200 that parses to an array. */
+function parsedList(body: PageBody): readonly JsonValue[] | null {
   if (body.status !== 200 || body.bytes > PAGE_LIST_MAX_BYTES || body.longestQuiet >= IDLE_LIMIT_MS) return null;
-  const boot = document.querySelector<HTMLElement>('#root > .boot');
-  const main = boot?.querySelector('main') ?? null;
-  const header = boot?.querySelector('header') ?? null;
-  if (boot === null || main === null || header === null) return null;
   markStep(STEPS.catalogueReceived);
   const decoder = new BodyDecoder(body.headers.get('content-type'));
   for (const chunk of body.chunks) decoder.write(chunk);
@@ -74,8 +87,15 @@ function drawnList(body: PageBody, theme: ThemeParts): PageList | null {
     return null;
   }
   markStep(STEPS.catalogueParsed);
-  if (!Array.isArray(parsed)) return null;
-  const heroes: readonly JsonValue[] = parsed;
+  return Array.isArray(parsed) ? parsed : null;
+}
+
+/** The first view's tiles of `heroes`, parsed from `body`, drawn over the page's first frame. */
+function drawnList(body: PageBody, heroes: readonly JsonValue[], theme: ThemeParts): PageList | null {
+  const boot = document.querySelector<HTMLElement>('#root > .boot');
+  const main = boot?.querySelector('main') ?? null;
+  const header = boot?.querySelector('header') ?? null;
+  if (boot === null || main === null || header === null) return null;
   // The app takes the list, not the body: its bytes can go now.
   body.chunks.length = 0;
 
