@@ -54,7 +54,9 @@ test.describe("the first view's pictures", () => {
     });
   }
 
-  test("the search page's suggestions follow the same rule, from the top of each new list", async ({ page }) => {
+  test("the search page's first suggestions follow the same rule; a key's new list asks for all of its lazily", async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(rows(page).first()).toBeVisible();
     await page.getByRole('button', { name: 'Search' }).click();
@@ -63,6 +65,11 @@ test.describe("the first view's pictures", () => {
     const first = await rows(page, 'Suggestions').first().textContent();
     await page.getByRole('textbox', { name: 'Search' }).fill('b');
     await expect(rows(page, 'Suggestions').first()).not.toHaveText(first ?? '');
-    expectFirstView(await rowPictures(page, 'Suggestions'), 851);
+    // Asked for once laid out, after the frame that shows the rows, so that none is decoded ahead of it.
+    const next = await rowPictures(page, 'Suggestions');
+    expect(next.some((picture) => picture.inView)).toBe(true);
+    expect(next.map((picture) => [picture.row, picture.loading, picture.fetchPriority])).toEqual(
+      next.map(({ row }) => [row, 'lazy', null]),
+    );
   });
 });

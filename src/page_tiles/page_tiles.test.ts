@@ -21,7 +21,7 @@ function pageRequest(): PageRequest {
 
 /** Until the page has read the whole answer, in microtasks only: the timers the page set stay where they are. */
 async function bodyRead(request: PageRequest) {
-  while (request.body?.done !== true) await new Promise((resolve) => queueMicrotask(() => void resolve(null)));
+  while (request.body?.done !== true) await new Promise<void>((resolve) => queueMicrotask(resolve));
 }
 
 const drawnRows = () => document.querySelectorAll('.boot [role="listitem"]').length;
