@@ -108,25 +108,27 @@ export function takeEarlyRequest(url: string): EarlyRequest | undefined {
   };
 }
 
+/** The list the page drew from its request for `url`, if it drew one. */
+function pageList(url: string): PageList | undefined {
+  const request = store[PAGE_KEY];
+  return isPageRequest(request) && request.url === url ? request.list : undefined;
+}
+
 /** The list the page drew from its request for `url`, taken with the request itself; undefined when it drew none. */
 export function takePageList(url: string): PageList | undefined {
-  const request = store[PAGE_KEY];
-  if (!isPageRequest(request) || request.url !== url || request.list === undefined) return undefined;
-  delete store[PAGE_KEY];
-  return request.list;
+  const list = pageList(url);
+  if (list !== undefined) delete store[PAGE_KEY];
+  return list;
 }
 
 /** Whether the page drew a list from its request for `url`. */
 export function hasPageList(url: string): boolean {
-  const request = store[PAGE_KEY];
-  return isPageRequest(request) && request.url === url && request.list !== undefined;
+  return pageList(url) !== undefined;
 }
 
 /** Settles once the list the page drew from its request for `url` is on the screen; at once when it drew none. */
 export function pageListShown(url: string): Promise<void> {
-  const request = store[PAGE_KEY];
-  if (!isPageRequest(request) || request.url !== url || request.list === undefined) return Promise.resolve();
-  return request.list.shown;
+  return pageList(url)?.shown ?? Promise.resolve();
 }
 
 /**
