@@ -23,13 +23,9 @@ const FAILED = 'The heroes could not be loaded.';
 
 /** Holds the app's entry script until `release`, so that the page's tiles can be looked at alone. */
 async function holdApp(page: Page) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(ENTRY, async (route) => {
-    await released;
-    await route.continue().catch(() => {});
-  });
-  return release;
+  const held = holdRoute(page, ENTRY);
+  await held.ready;
+  return held.release;
 }
 
 function serveCatalogue(page: Page, reply: Reply) {
