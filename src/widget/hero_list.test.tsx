@@ -103,6 +103,21 @@ describe('HeroList row heights', () => {
     const top = (at: number) => Number(/translateY\((\d+)px\)/.exec(tops.get(at)?.style.transform ?? '')?.[1]);
     expect(top(index + 1) - top(index)).toBe(178);
   });
+
+  it('builds the rows a scroll brings in a task of their own, not in the scroll event', () => {
+    vi.stubGlobal('ResizeObserver', ReportingObserver);
+    renderList();
+    layOut();
+    const first = screen.getAllByRole('listitem')[0]!;
+    const scroller = screen.getByRole('list', { name: 'Heroes' });
+    scroller.scrollTop = 650;
+    act(() => {
+      scroller.dispatchEvent(new Event('scroll'));
+      // A frame of a fling is not held by the build: the event only moves the offset.
+      expect(first.dataset.index).toBe('0');
+    });
+    expect(Number(first.dataset.index)).toBeGreaterThan(5);
+  });
 });
 
 describe('HeroList for a new list', () => {

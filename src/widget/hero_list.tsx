@@ -125,6 +125,9 @@ export function HeroList({
     getScrollElement: () => (laidOut ? scroller.current : null),
     estimateSize: () => ESTIMATED_ROW_HEIGHT,
     overscan: 3,
+    // Rows a scroll brings are built in a task after its frame, not inside the scroll event: built there,
+    // they made a fling's frames long on a slow phone. The overscan rows cover the frame in between.
+    useFlushSync: false,
     measureElement: rowHeight,
     ...(rowKeyAt === undefined ? {} : { getItemKey: rowKeyAt }),
     // The list fills the page below the app bar, so the first build can already lay out the rows in view.
