@@ -159,3 +159,34 @@ test('ahead of the first frame’s markup the page runs only its catalogue reque
   expect(after).toMatch(/<script type="module"[^>]*\ssrc="\/assets\/index-[^"]+\.js"/);
   expect(after.match(/<link rel="modulepreload"/g)?.length).toBeGreaterThan(0);
 });
+
+test('the page’s own tiles script runs once the page is parsed, so the bar’s first frame never waits for it', async ({
+  page,
+}) => {
+  // Notes the document's state when the page's script takes up the catalogue request.
+  await page.addInitScript(() => {
+    const seen = window as unknown as { tilesTakenWhile?: DocumentReadyState };
+    let request: object | undefined;
+    Object.defineProperty(window, 'capefolioEarlyRequest', {
+      configurable: true,
+      get: () => request,
+      set(value: object) {
+        request = value;
+        let tiles: unknown;
+        Object.defineProperty(value, 'tiles', {
+          configurable: true,
+          get: () => tiles,
+          set(promise: unknown) {
+            tiles = promise;
+            seen.tilesTakenWhile = document.readyState;
+          },
+        });
+      },
+    });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('list', { name: 'Heroes' }).getByRole('listitem').first()).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { tilesTakenWhile?: string }).tilesTakenWhile)).toBe(
+    'interactive',
+  );
+});

@@ -89,7 +89,9 @@ export function pageTilesPlugin(page = resolve('index.html')): Plugin {
         script ??= pageTilesScript(root);
         const code = await script;
         if (!html.includes('</body>')) throw new Error('index.html has no </body> to put the page tiles script before');
-        return html.replace('</body>', `  <script>${code}</script>\n  </body>`);
+        // A module, so that it runs once the page is parsed: run as it was parsed, it held the bar's first frame
+        // back on a slow phone. It still runs before the app's entry, which stands after it.
+        return html.replace('</body>', `  <script type="module">${code}</script>\n  </body>`);
       },
     },
   };
