@@ -1,7 +1,9 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { inlineScriptsOf } from '../scripts/csp_plugin.ts';
 import type { JsonObject } from '../src/platform/json/json.ts';
 import { matchKey, matchPositions, namesOf } from '../src/screens/search_match.ts';
 import { applyCondition, conditionName, type Condition } from './conditions.ts';
@@ -90,6 +92,8 @@ interface Bench {
   server: BenchServer;
   fault: Fault | null;
   scripts: string[];
+  /** Gzip bytes of the page's inline scripts. */
+  pageScripts: number;
 }
 
 async function prepare(context: BrowserContext, bench: Bench, kind: Kind): Promise<void> {
@@ -126,11 +130,17 @@ async function openPage(context: BrowserContext, condition: Condition): Promise<
   return { page, cdp };
 }
 
-/** Gzip bytes of the scripts whose answers had ended by `epoch`. */
-function scriptBytesBefore(served: readonly Served[], epoch: number): number {
-  return served
-    .filter((answer) => answer.path.endsWith('.js') && answer.endedAt <= epoch)
-    .reduce((sum, answer) => sum + answer.wireBytes, 0);
+/** Gzip bytes of the page's own inline scripts, which come with its HTML rather than as files. */
+async function pageScriptBytes(app: string): Promise<number> {
+  const scripts = inlineScriptsOf(await readFile(join(app, 'index.html'), 'utf8'));
+  return scripts.length === 0 ? 0 : gzipSync(scripts.join('\n')).length;
+}
+
+/** Gzip bytes of the scripts whose answers had ended by `epoch`, the page's inline ones included. */
+function scriptBytesBefore(served: readonly Served[], epoch: number, inPage: number): number {
+  const before = served.filter((answer) => answer.endedAt <= epoch);
+  const files = before.filter((answer) => answer.path.endsWith('.js')).reduce((sum, a) => sum + a.wireBytes, 0);
+  return files + (before.some((answer) => answer.path === '/' || answer.path === '/index.html') ? inPage : 0);
 }
 
 interface AppVisit {
@@ -229,7 +239,7 @@ async function tapVisit(bench: Bench, condition: Condition): Promise<{ shown: nu
     bench.server.served.length = 0;
     await page.goto(bench.server.origin + '/', { waitUntil: 'commit' });
     const tapped = await tapToDetails(cdp);
-    return { shown: tapped.shown, jsBefore: scriptBytesBefore(bench.server.served, tapped.epoch) };
+    return { shown: tapped.shown, jsBefore: scriptBytesBefore(bench.server.served, tapped.epoch, bench.pageScripts) };
   });
 }
 
@@ -379,6 +389,7 @@ export async function measureCount(
     server,
     fault: settings.fault,
     scripts: settings.scripts,
+    pageScripts: await pageScriptBytes(app),
   };
   try {
     const expected = await expectedRows(server.origin);

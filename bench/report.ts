@@ -47,7 +47,7 @@ const ROWS: Row[] = [
   ],
   ['  ratio', (c) => fixed(ratio(c.appTap, c.plainTile))],
   [
-    'JS fetched before the tap is answered (gzip KB, the service worker precache included)',
+    "JS fetched before the tap is answered (gzip KB, the page's inline scripts and the service worker precache included)",
     (c) => fixed(median(c.jsBeforeTap) / 1024, 1),
   ],
   [
