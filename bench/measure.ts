@@ -140,7 +140,8 @@ async function pageScriptBytes(app: string): Promise<number> {
 function scriptBytesBefore(served: readonly Served[], epoch: number, inPage: number): number {
   const before = served.filter((answer) => answer.endedAt <= epoch);
   const files = before.filter((answer) => answer.path.endsWith('.js')).reduce((sum, a) => sum + a.wireBytes, 0);
-  return files + (before.some((answer) => answer.path === '/' || answer.path === '/index.html') ? inPage : 0);
+  // The server names the page by its file, whatever address asked for it.
+  return files + (before.some((answer) => answer.path === '/index.html') ? inPage : 0);
 }
 
 interface AppVisit {
