@@ -3,6 +3,7 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { catalogue, closeWhileLoading, type CatalogueRequest } from '../testing/fake_catalogue.ts';
 import { heroJson } from '../testing/hero_json.ts';
+import { layOutAsPhone } from '../testing/phone_layout.ts';
 import { renderPage } from '../testing/render_page.tsx';
 import { PAGE_KEY, type PageList } from '../platform/net/early_request.ts';
 import { Home } from './home.tsx';
@@ -22,8 +23,7 @@ describe('Home', () => {
     catalogue.reset();
     log.debugPrint.mockReset();
     log.logError.mockReset();
-    // jsdom lays nothing out; a phone-high list lets the virtual list build its rows.
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    layOutAsPhone();
     return () => vi.restoreAllMocks();
   });
 

@@ -3,6 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { JsonObject, JsonValue } from '../platform/json/json.ts';
 import { heroJson, type JsonOverrides } from '../testing/hero_json.ts';
+import { layOutAsPhone } from '../testing/phone_layout.ts';
 import { renderPage } from '../testing/render_page.tsx';
 import { HeroSearch } from './search.tsx';
 
@@ -34,9 +35,8 @@ function shown(list: string): string[] {
 }
 
 describe('HeroSearch', () => {
-  // jsdom lays nothing out; a phone-high list lets the virtual list build its rows.
   beforeEach(() => {
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    layOutAsPhone();
     return () => vi.restoreAllMocks();
   });
 

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { heroJson } from '../testing/hero_json.ts';
+import { layOutAsPhone } from '../testing/phone_layout.ts';
 import { HeroList } from './hero_list.tsx';
 
 const ENTRIES = Array.from({ length: 50 }, (_, i) => heroJson({ id: i + 1, name: `Hero ${i + 1}` }));
@@ -40,12 +41,6 @@ function layOut() {
     act(() => observer.report(scroller, 800));
 }
 
-// The scroller's viewport, which the virtualiser reads to know how many rows fit.
-function sizeScroller() {
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(393);
-}
-
 function renderList(listFor?: string) {
   return render(
     <HeroList count={ENTRIES.length} entryAt={(i) => ENTRIES[i] ?? null} onOpenHero={() => {}} listFor={listFor} />,
@@ -53,7 +48,7 @@ function renderList(listFor?: string) {
 }
 
 describe('HeroList row heights', () => {
-  beforeEach(sizeScroller);
+  beforeEach(() => layOutAsPhone());
 
   afterEach(() => {
     ReportingObserver.all = [];
@@ -121,7 +116,7 @@ describe('HeroList row heights', () => {
 });
 
 describe('HeroList for a new list', () => {
-  beforeEach(sizeScroller);
+  beforeEach(() => layOutAsPhone());
 
   afterEach(() => {
     vi.restoreAllMocks();
@@ -151,7 +146,7 @@ describe('HeroList for a new list', () => {
 });
 
 describe('HeroList pictures', () => {
-  beforeEach(sizeScroller);
+  beforeEach(() => layOutAsPhone());
 
   afterEach(() => {
     vi.restoreAllMocks();

@@ -18,8 +18,7 @@ function rowHeight(
 ): number {
   const box = entry?.borderBoxSize[0];
   if (box !== undefined) return Math.round(box.blockSize);
-  const key = instance.options.getItemKey(instance.indexFromElement(element));
-  return instance.itemSizeCache.get(key) ?? ESTIMATED_ROW_HEIGHT;
+  return instance.measurementsCache[instance.indexFromElement(element)]?.size ?? ESTIMATED_ROW_HEIGHT;
 }
 
 const LAZY_PICTURE: PictureLoading = { loading: 'lazy' };
