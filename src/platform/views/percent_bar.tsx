@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import LinearProgress from '@mui/material/LinearProgress';
+import { styled } from '@mui/material/styles';
 
 export type PercentBarProps = {
   /** The part to fill, 0 to 1; anything outside is clamped. */
@@ -29,6 +29,20 @@ export const TRACK_COLOR = '#B8C7CB';
 function clamp01(value: number): number {
   return Number.isNaN(value) ? 0 : Math.min(1, Math.max(0, value));
 }
+
+// The toolkit's determinate bar is this pair, a track and a fill slid in from the left; its other kinds
+// (indeterminate, buffer, query) and their keyframes were all the bar's code that the page did not draw.
+const Track = styled('span')({
+  display: 'block',
+  position: 'relative',
+  overflow: 'hidden',
+  // Safari otherwise lets the fill show past the rounded ends while it composes the two.
+  zIndex: 0,
+  flex: 1,
+  '@media print': { colorAdjust: 'exact' },
+});
+
+const Fill = styled('span')({ position: 'absolute', inset: 0, transformOrigin: 'left' });
 
 /** How far the growth has come, 0 to 1, redrawn each frame until it is complete. */
 function useGrowth(startedAt: number | undefined, duration: number): number {
@@ -70,27 +84,26 @@ export function PercentBar({
   const radius = rounded ? lineHeight / 2 : 0;
   return (
     <Box sx={{ height: lineHeight * 2, px: `${padding}px`, display: 'flex', alignItems: 'center' }}>
-      <LinearProgress
-        variant="determinate"
-        value={percent}
+      <Track
+        role="progressbar"
         // The growth is for the eye: assistive technology reads the value the bar grows to, not a passing one.
         aria-valuenow={whole}
+        aria-valuemin={0}
+        aria-valuemax={100}
         aria-labelledby={labelledBy}
-        sx={{
-          flex: 1,
-          height: lineHeight,
-          borderRadius: `${radius}px`,
-          backgroundColor: trackColor,
-          '& .MuiLinearProgress-bar': {
+        style={{ height: lineHeight, borderRadius: radius, backgroundColor: trackColor }}
+      >
+        {/* Set each frame as the growth goes: inline, so that no frame makes a class of its own. At exactly
+            nothing, not even a rounded end shows. */}
+        <Fill
+          style={{
             backgroundColor: color,
-            borderRadius: `${radius}px`,
-            // The growth sets the fill each frame; MUI's own easing would lag behind it.
-            transition: 'none',
-            // At exactly nothing, not even a rounded end shows.
+            borderRadius: radius,
+            transform: `translateX(${percent - 100}%)`,
             visibility: percent === 0 ? 'hidden' : 'visible',
-          },
-        }}
-      />
+          }}
+        />
+      </Track>
     </Box>
   );
 }
