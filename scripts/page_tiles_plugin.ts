@@ -11,9 +11,17 @@ import { BUILD_TARGET } from './engine_floor.ts';
 // after this one, hashes the script with the page's others.
 
 const ENTRY = 'virtual:capefolio-page-tiles';
+// The app's own sheets among the parts' sheets, each as a CSS file of its own: the build minifies them as it does
+// in the app. The toolkit's sheets stay as emotion writes them, prefixed declarations and all.
+const OWN_SHEET = /\/capefolio-page-sheet-(\d+)\.css\?inline$/;
+
+interface TileBuild {
+  parts: PageTileParts;
+  ownSheets: string[];
+}
 
 /** The app's tile parts, rendered with the app's own components as the built app renders them. */
-async function renderParts(root: string): Promise<PageTileParts> {
+async function renderParts(root: string): Promise<TileBuild> {
   const server = await createServer({
     configFile: false,
     root,
@@ -25,12 +33,43 @@ async function renderParts(root: string): Promise<PageTileParts> {
   });
   try {
     const module = (await server.ssrLoadModule('/src/page_tiles/tile_parts.tsx')) as {
-      pageTileParts: () => PageTileParts;
+      pageTileBuild: () => TileBuild;
     };
-    return module.pageTileParts();
+    return module.pageTileBuild();
   } finally {
     await server.close();
   }
+}
+
+/** A theme's sheets as an expression: its text, with each of the app's own sheets taken from its minified file. */
+export function sheetsExpression(css: string, ownSheets: readonly string[]): string {
+  const pieces: string[] = [];
+  let from = 0;
+  for (;;) {
+    const next = ownSheets
+      .map((sheet, index) => ({ index, at: css.indexOf(sheet, from), length: sheet.length }))
+      .filter((found) => found.at >= 0 && found.length > 0)
+      .sort((a, b) => a.at - b.at)[0];
+    if (next === undefined) break;
+    pieces.push(JSON.stringify(css.slice(from, next.at)), `ownSheet${next.index}`);
+    from = next.at + next.length;
+  }
+  pieces.push(JSON.stringify(css.slice(from)));
+  return `[${pieces.join(', ')}].join('')`;
+}
+
+/** The script's entry: the parts as they were rendered, the app's own sheets from their minified files. */
+function entryModule({ parts, ownSheets }: TileBuild): string {
+  const theme = (name: keyof PageTileParts) =>
+    `  ${name}: { ...${JSON.stringify({ ...parts[name], css: '' })}, css: ${sheetsExpression(parts[name].css, ownSheets)} },`;
+  return [
+    `import { startPageTiles } from '/src/page_tiles/page_tiles.ts';`,
+    ...ownSheets.map((_, index) => `import ownSheet${index} from '/capefolio-page-sheet-${index}.css?inline';`),
+    `startPageTiles({`,
+    theme('light'),
+    theme('dark'),
+    `});`,
+  ].join('\n');
 }
 
 /** `code` as the text of an inline script element: nothing in it can end the element or open a comment. */
@@ -41,7 +80,7 @@ export function inlineScriptText(code: string): string {
 
 /** The page's start-up script, bundled and minified, with the parts written into it. */
 export async function pageTilesScript(root: string): Promise<string> {
-  const parts = await renderParts(root);
+  const tiles = await renderParts(root);
   const output = await build({
     configFile: false,
     root,
@@ -51,11 +90,16 @@ export async function pageTilesScript(root: string): Promise<string> {
       {
         name: 'capefolio-page-tiles-entry',
         // The library build hands the entry on as a path under the root.
-        resolveId: (id) => (id.endsWith(ENTRY) ? `\0${ENTRY}` : null),
-        load: (id) =>
-          id === `\0${ENTRY}`
-            ? `import { startPageTiles } from '/src/page_tiles/page_tiles.ts';\nstartPageTiles(${JSON.stringify(parts)});`
-            : null,
+        resolveId: (id) => {
+          if (id.endsWith(ENTRY)) return `\0${ENTRY}`;
+          // Under the root, as a file there would be, so that the build takes it for a sheet.
+          return OWN_SHEET.test(id) ? resolve(root, `.${id}`) : null;
+        },
+        load: (id) => {
+          if (id === `\0${ENTRY}`) return entryModule(tiles);
+          const index = OWN_SHEET.exec(id)?.[1];
+          return index === undefined ? null : (tiles.ownSheets[Number(index)] ?? null);
+        },
       },
     ],
     build: {

@@ -15,11 +15,13 @@ import type { PageTileParts, ThemeParts } from './tile_parts_types.ts';
 // Rendered when the page is built, never in the app: the app's own tile, row
 // placeholder and page-wide sheet, as markup and sheets for the page to draw with.
 
-const STYLE = /<style\b[^>]*>([\s\S]*?)<\/style>/g;
+const STYLE = /<style\b([^>]*)>([\s\S]*?)<\/style>/g;
+// React's own hoisted sheets are the app's CSS files; the toolkit's carry emotion's mark.
+const OWN_SHEET = /\bdata-href=/;
 
 const NO_PAGES: NavigatorHandle = { push: () => {}, pop: () => {} };
 
-function partsFor(mode: 'light' | 'dark'): ThemeParts {
+function partsFor(mode: 'light' | 'dark', ownSheets: Set<string>): ThemeParts {
   const theme = themeOf(mode);
   const sheets: string[] = [];
   const render = (node: ReactNode) =>
@@ -27,8 +29,9 @@ function partsFor(mode: 'light' | 'dark'): ThemeParts {
       <ThemeProvider theme={theme}>
         <OpenHeroContext.Provider value={() => {}}>{node}</OpenHeroContext.Provider>
       </ThemeProvider>,
-    ).replace(STYLE, (_element, css: string) => {
+    ).replace(STYLE, (_element, attributes: string, css: string) => {
       if (!sheets.includes(css)) sheets.push(css);
+      if (OWN_SHEET.test(attributes)) ownSheets.add(css);
       return '';
     });
   render(<CssBaseline />);
@@ -57,6 +60,13 @@ function partsFor(mode: 'light' | 'dark'): ThemeParts {
   };
 }
 
+/** The parts, and the texts of the app's own sheets among their sheets (as the source has them, unminified). */
+export function pageTileBuild(): { parts: PageTileParts; ownSheets: string[] } {
+  const ownSheets = new Set<string>();
+  const parts = { light: partsFor('light', ownSheets), dark: partsFor('dark', ownSheets) };
+  return { parts, ownSheets: [...ownSheets] };
+}
+
 export function pageTileParts(): PageTileParts {
-  return { light: partsFor('light'), dark: partsFor('dark') };
+  return pageTileBuild().parts;
 }
