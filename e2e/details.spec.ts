@@ -243,6 +243,53 @@ test.describe('sections', () => {
   });
 
   for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+    test(`a section's body ${reducedMotion === 'reduce' ? 'comes and goes at once under reduced motion' : 'grows to its height and shrinks back before it goes'}`, async ({
+      page,
+      baseURL,
+    }) => {
+      await page.emulateMedia({ reducedMotion });
+      const details = await openDetails(page, [heroOf(baseURL!, 12)]);
+      const opener = arrow(details, 'Appearance', false);
+      await opener.waitFor();
+      const body = await opener.getAttribute('aria-controls');
+      // The body's height at each frame from a tap on its arrow until it has stood still a while, and whether
+      // anything is left in it then.
+      const heights = (tap: Locator) =>
+        Promise.all([
+          page.evaluate(async (id) => {
+            const box = document.getElementById(id!)!;
+            const height = () => Math.round(box.getBoundingClientRect().height);
+            const seen = [height()];
+            const moved = () => seen.some((each) => each !== seen[0]);
+            while (seen.length < 600 && !(moved() && seen.slice(-20).every((each) => each === seen.at(-1)))) {
+              await new Promise(requestAnimationFrame);
+              seen.push(height());
+            }
+            return { seen, left: box.childElementCount };
+          }, body),
+          tap.tap(),
+        ]).then(([result]) => result);
+      const opening = await heights(opener);
+      const full = opening.seen.at(-1)!;
+      expect(full).toBeGreaterThan(100);
+      const closing = await heights(arrow(details, 'Appearance', true));
+      expect(closing.seen.at(-1)).toBe(0);
+      expect(closing.left).toBe(0);
+      const between = (seen: number[]) => seen.filter((height) => height > 0 && height < full);
+      if (reducedMotion === 'reduce') {
+        expect(between(opening.seen)).toEqual([]);
+        expect(between(closing.seen)).toEqual([]);
+      } else {
+        // Each way the body passes through heights in order, never jumping back.
+        expect(between(opening.seen).length).toBeGreaterThanOrEqual(3);
+        expect(between(closing.seen).length).toBeGreaterThanOrEqual(3);
+        expect(opening.seen).toEqual(opening.seen.toSorted((a, b) => a - b));
+        expect(closing.seen).toEqual(closing.seen.toSorted((a, b) => b - a));
+      }
+    });
+  }
+
+  for (const reducedMotion of ['no-preference', 'reduce'] as const) {
     test(`a section opened below the edge comes into view ${reducedMotion === 'reduce' ? 'at once under reduced motion' : 'smoothly'}`, async ({
       page,
       baseURL,

@@ -1,11 +1,11 @@
 import { useId, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Collapse from '@mui/material/Collapse';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import { Expand } from './expand.tsx';
 import { reveal } from './reveal.ts';
 
 export interface ExpandableSection {
@@ -69,14 +69,13 @@ function Section({ section, onToggle }: { section: ExpandableSection; onToggle: 
       <Box id={contentId} role={isOpen ? 'region' : undefined} aria-labelledby={isOpen ? titleId : undefined}>
         {/* Once open, the header and its content come into view: a section opened near the bottom
             would otherwise open below the edge. */}
-        <Collapse
-          in={isOpen}
-          timeout={EXPAND_DURATION_MS}
-          unmountOnExit
+        <Expand
+          open={isOpen}
+          duration={EXPAND_DURATION_MS}
           onEntered={() => whole.current !== null && reveal(whole.current)}
         >
           {content}
-        </Collapse>
+        </Expand>
       </Box>
     </Box>
   );
