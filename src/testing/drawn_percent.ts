@@ -1,4 +1,4 @@
-/** The per cent a bar's fill is drawn to: MUI slides the fill in from the left by the rest. */
+/** The per cent a bar's fill is drawn to: the fill slides in from the left by the rest. */
 export function drawnPercent(progressbar: HTMLElement): number {
   const fill = progressbar.firstElementChild as HTMLElement | null;
   const shift = /^translateX\((-?[\d.]+)%\)$/.exec(fill?.style.transform ?? '')?.[1];

@@ -30,8 +30,8 @@ function clamp01(value: number): number {
   return Number.isNaN(value) ? 0 : Math.min(1, Math.max(0, value));
 }
 
-// The toolkit's determinate bar is this pair, a track and a fill slid in from the left; its other kinds
-// (indeterminate, buffer, query) and their keyframes were all the bar's code that the page did not draw.
+// The toolkit's determinate bar is this pair, a track and a fill slid in from the left. Its component also carries
+// the other kinds (indeterminate, buffer, query) and their keyframes, which the details screen would fetch for nothing.
 const Track = styled('span')({
   display: 'block',
   position: 'relative',
