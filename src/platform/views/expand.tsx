@@ -3,7 +3,7 @@ import { styled } from '@mui/material/styles';
 import { prefersReducedMotion } from '../pages/reduced_motion.ts';
 
 // A body that grows from nothing to its own height when it opens and shrinks back when it closes, then leaves the
-// document. The grid's one row goes between 0fr and 1fr, so no height is read or written in pixels.
+// document. The grid's one row goes between 0fr and 1fr, so no height is measured or set in pixels.
 
 type Phase = 'closed' | 'growing' | 'open' | 'shrinking';
 
