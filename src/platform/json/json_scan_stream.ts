@@ -88,18 +88,22 @@ export class ExactNumberByteScan {
   // Just past the end of the string whose text starts at `from`, or the part's
   // length when it goes on into the next; `escaping` when the byte at `from` is escaped.
   private stringEnd(bytes: Uint8Array, from: number, escaping: boolean): number {
-    // Whether the backslashes just before `at` escape it: an even run escapes only itself.
-    const escaped = (at: number) => {
-      let k = at - 1;
-      while (k >= from && bytes[k] === BACKSLASH) k--;
-      return ((at - 1 - k + (k < from && escaping ? 1 : 0)) & 1) === 1;
-    };
-    let j = bytes.indexOf(QUOTE, from);
-    while (j >= 0 && escaped(j)) j = bytes.indexOf(QUOTE, j + 1);
-    this.inString = j < 0;
-    if (j >= 0) return j + 1;
-    this.escaping = escaped(bytes.length);
-    return bytes.length;
+    const n = bytes.length;
+    // A backslash escapes the one byte after it. Walked byte by byte: a search call per quote costs more than the
+    // bytes between two quotes.
+    let i = escaping ? from + 1 : from;
+    while (i < n) {
+      const c = bytes[i];
+      if (c === QUOTE) {
+        this.inString = false;
+        return i + 1;
+      }
+      i += c === BACKSLASH ? 2 : 1;
+    }
+    this.inString = true;
+    // Past the end: the part's last byte is a backslash, and what it escapes comes first in the next part.
+    this.escaping = i > n;
+    return n;
   }
 }
 
