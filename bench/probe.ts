@@ -1,7 +1,8 @@
 // A page of its own in the bench's build of the app, so the app's own decoding
 // and parsing run there beside the browser's plain equivalents.
 import { BodyDecoder } from '../src/platform/net/charset.ts';
-import { announceLength } from '../src/platform/net/http.ts';
+import { announceLength, BYTES_BETWEEN_TASKS } from '../src/platform/net/http.ts';
+import { nextTask } from '../src/platform/start/after_paint.ts';
 import { startLargeParse, type LargeParse } from '../src/platform/json/json_large.ts';
 
 declare global {
@@ -20,10 +21,19 @@ function asChunks(bytes: Uint8Array): Uint8Array[] {
   return chunks;
 }
 
-/** The body decoded and parsed as the app does one that arrives: chunk by chunk, each fed to the scan worker. */
-function parseAsLoaded(chunks: Uint8Array[], contentType: string | null, large = startLargeParse()) {
+/**
+ * The body decoded and parsed as the app does one that arrives: chunk by chunk, each fed to the scan worker, with the
+ * page's other tasks let in as often as the app's reading lets them in.
+ */
+async function parseAsLoaded(chunks: Uint8Array[], contentType: string | null, large = startLargeParse()) {
   const decoder = new BodyDecoder(contentType, large.text);
+  let sinceTask = 0;
   for (const chunk of chunks) {
+    if (sinceTask >= BYTES_BETWEEN_TASKS) {
+      sinceTask = 0;
+      await nextTask();
+    }
+    sinceTask += chunk.byteLength;
     decoder.write(chunk);
     if (decoder.asciiBytes) large.bytes(chunk);
   }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BodyTooLargeError, httpGet, IDLE_LIMIT_MS, IdleTimeoutError } from './http.ts';
+import { BodyTooLargeError, BYTES_BETWEEN_TASKS, httpGet, IDLE_LIMIT_MS, IdleTimeoutError } from './http.ts';
 
 const URL_ = 'http://127.0.0.1:4173/superhero-api/api/all.json';
 
@@ -108,6 +108,33 @@ describe('httpGet', () => {
     controller.abort();
 
     await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
+  it('lets the page’s other tasks run while it reads a body whose bytes are all in, once per so many bytes', async () => {
+    const chunk = 64 * 1024;
+    const total = 4 * BYTES_BETWEEN_TASKS;
+    const response = bodyOf(Array.from({ length: total / chunk }, () => chunk));
+    vi.stubGlobal(
+      'fetch',
+      fakeFetch(() => new Response(response.body, { headers: { 'content-type': 'application/json; charset=utf-8' } })),
+    );
+    let read = 0;
+    let done = false;
+    // What had been read each time a task queued behind the reading got to run.
+    const seen: number[] = [];
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      seen.push(read);
+      if (!done) channel.port2.postMessage(null);
+    };
+    channel.port2.postMessage(null);
+    await httpGet(URL_, { reader: { text: (piece) => void (read += piece.length) } });
+    done = true;
+    channel.port1.close();
+    const during = seen.filter((bytes) => bytes > 0 && bytes < total);
+    expect(during.length).toBeGreaterThanOrEqual(3);
+    for (const [i, bytes] of [...new Set(during)].entries())
+      expect(bytes).toBeLessThanOrEqual((i + 1) * BYTES_BETWEEN_TASKS + chunk);
   });
 
   it('rejects with the error of a body that breaks off', async () => {

@@ -3,6 +3,7 @@ import type { EarlyRequest } from './early_request.ts';
 import type { TakenBody } from './page_body.ts';
 import type { BodyReader } from '../json/body_reader.ts';
 import { releaseBytes } from '../json/release_bytes.ts';
+import { nextTask } from '../start/after_paint.ts';
 
 export interface HttpResponse {
   status: number;
@@ -29,6 +30,13 @@ export const BODY_BYTE_CAP = 256 * 1024 * 1024;
 
 /** How long the connection may go without a byte, before the headers or in the body. */
 export const IDLE_LIMIT_MS = 30_000;
+
+/**
+ * The bytes a body's reading takes in before it lets the page's other tasks run. Over a fast link the chunks are
+ * all in before they are read, and the reading would run on as one task: the scan worker's word that the text
+ * read so far is clear, which lets that text go, would wait for the whole body.
+ */
+export const BYTES_BETWEEN_TASKS = 1 << 20;
 
 export class BodyTooLargeError extends Error {
   constructor(limit: number) {
@@ -121,9 +129,15 @@ async function readBody(
   if (reader === null) return text.end();
   announceLength(response.headers, text, bodyReader);
   let length = 0;
+  let sinceTask = 0;
   for (;;) {
+    if (sinceTask >= BYTES_BETWEEN_TASKS) {
+      sinceTask = 0;
+      await nextTask();
+    }
     const { done, value } = await reader.read();
     if (done) return text.end();
+    sinceTask += value.byteLength;
     // The bytes the page read came when they came: only a new one tells the connection is alive now.
     if (!('fresh' in reader) || reader.fresh) stillAlive();
     length += value.byteLength;
