@@ -1,7 +1,7 @@
 // A page of its own in the bench's build of the app, so the app's own decoding
 // and parsing run there beside the browser's plain equivalents.
 import { BodyDecoder } from '../src/platform/net/charset.ts';
-import { announceLength, BYTES_BETWEEN_TASKS } from '../src/platform/net/http.ts';
+import { announceLength, taskPacer } from '../src/platform/net/http.ts';
 import { nextTask } from '../src/platform/start/after_paint.ts';
 import { startLargeParse, type LargeParse } from '../src/platform/json/json_large.ts';
 
@@ -27,15 +27,12 @@ function asChunks(bytes: Uint8Array): Uint8Array[] {
  */
 async function parseAsLoaded(chunks: Uint8Array[], contentType: string | null, large = startLargeParse()) {
   const decoder = new BodyDecoder(contentType, large.text);
-  let sinceTask = 0;
+  const timeForTasks = taskPacer();
   for (const chunk of chunks) {
-    if (sinceTask >= BYTES_BETWEEN_TASKS) {
-      sinceTask = 0;
-      await nextTask();
-    }
-    sinceTask += chunk.byteLength;
+    const bytes = chunk.byteLength;
     decoder.write(chunk);
     if (decoder.asciiBytes) large.bytes(chunk);
+    if (timeForTasks(bytes)) await nextTask();
   }
   decoder.end();
   return large.end();

@@ -38,6 +38,17 @@ export const IDLE_LIMIT_MS = 30_000;
  */
 export const BYTES_BETWEEN_TASKS = 1 << 20;
 
+/** Counts the bytes a reading has taken in; true when it is time to let the page's other tasks run. */
+export function taskPacer(): (bytes: number) => boolean {
+  let since = 0;
+  return (bytes) => {
+    since += bytes;
+    if (since < BYTES_BETWEEN_TASKS) return false;
+    since = 0;
+    return true;
+  };
+}
+
 export class BodyTooLargeError extends Error {
   constructor(limit: number) {
     super(`The response body is longer than ${limit} bytes`);
@@ -129,15 +140,10 @@ async function readBody(
   if (reader === null) return text.end();
   announceLength(response.headers, text, bodyReader);
   let length = 0;
-  let sinceTask = 0;
+  const timeForTasks = taskPacer();
   for (;;) {
-    if (sinceTask >= BYTES_BETWEEN_TASKS) {
-      sinceTask = 0;
-      await nextTask();
-    }
     const { done, value } = await reader.read();
     if (done) return text.end();
-    sinceTask += value.byteLength;
     // The bytes the page read came when they came: only a new one tells the connection is alive now.
     if (!('fresh' in reader) || reader.fresh) stillAlive();
     length += value.byteLength;
@@ -146,8 +152,10 @@ async function readBody(
       throw new BodyTooLargeError(limit);
     }
     text.write(value);
+    const bytes = value.byteLength;
     if (bodyReader?.bytes !== undefined && text.asciiBytes) bodyReader.bytes(value);
     else releaseBytes(value);
+    if (timeForTasks(bytes)) await nextTask();
   }
 }
 
