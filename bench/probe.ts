@@ -1,8 +1,7 @@
 // A page of its own in the bench's build of the app, so the app's own decoding
 // and parsing run there beside the browser's plain equivalents.
 import { BodyDecoder } from '../src/platform/net/charset.ts';
-import { announceLength, taskPacer } from '../src/platform/net/http.ts';
-import { nextTask } from '../src/platform/start/after_paint.ts';
+import { announceLength, nextTask, taskPacer } from '../src/platform/net/http.ts';
 import { startLargeParse, type LargeParse } from '../src/platform/json/json_large.ts';
 
 declare global {

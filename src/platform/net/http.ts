@@ -3,7 +3,6 @@ import type { EarlyRequest } from './early_request.ts';
 import type { TakenBody } from './page_body.ts';
 import type { BodyReader } from '../json/body_reader.ts';
 import { releaseBytes } from '../json/release_bytes.ts';
-import { nextTask } from '../start/after_paint.ts';
 
 export interface HttpResponse {
   status: number;
@@ -37,6 +36,21 @@ export const IDLE_LIMIT_MS = 30_000;
  * read so far is clear, which lets that text go, would wait for the whole body.
  */
 export const BYTES_BETWEEN_TASKS = 1 << 20;
+
+/**
+ * Resolves in a task of its own, after the tasks already queued (a worker's messages among them): a loop of
+ * awaits on data that is already in would otherwise run on without them.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 /** Counts the bytes a reading has taken in; true when it is time to let the page's other tasks run. */
 export function taskPacer(): (bytes: number) => boolean {

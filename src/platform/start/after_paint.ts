@@ -10,18 +10,3 @@ export function afterNextPaint(work: () => void): () => void {
     clearTimeout(timer);
   };
 }
-
-/**
- * Resolves in a task of its own, after the tasks already queued (a worker's messages among them): a loop of
- * awaits on data that is already in would otherwise run on without them.
- */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
