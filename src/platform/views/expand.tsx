@@ -43,22 +43,36 @@ export function Expand({ open, duration, onEntered, children }: ExpandProps) {
   useLayoutEffect(() => {
     entered.current = onEntered;
   });
+  const grew = useRef(false);
   const time = prefersReducedMotion() ? 0 : duration;
 
   useEffect(() => {
     if (phase !== 'growing' && phase !== 'shrinking') return undefined;
     const timer = setTimeout(() => {
+      grew.current = phase === 'growing';
       setPhase(phase === 'growing' ? 'open' : 'closed');
-      if (phase === 'growing') entered.current?.();
     }, time);
     return () => clearTimeout(timer);
   }, [phase, time]);
+
+  // Told once the body stands at its full height: the open row no longer moves (see below), so what is
+  // measured then is where it stays.
+  useLayoutEffect(() => {
+    if (phase !== 'open' || !grew.current) return;
+    grew.current = false;
+    entered.current?.();
+  }, [phase]);
 
   if (phase === 'closed') return null;
   return (
     <Grid
       ref={phase === 'growing' ? growFromEmpty : undefined}
-      style={{ gridTemplateRows: phase === 'shrinking' ? '0fr' : '1fr', transitionDuration: `${time}ms` }}
+      style={{
+        gridTemplateRows: phase === 'shrinking' ? '0fr' : '1fr',
+        transitionDuration: `${time}ms`,
+        // The timer may end a moment before the growth: once open, what is left of it is cut short.
+        ...(phase === 'open' ? { transitionProperty: 'none' } : {}),
+      }}
     >
       <Row style={phase === 'open' ? { overflow: 'visible' } : undefined}>{children}</Row>
     </Grid>
