@@ -43,13 +43,15 @@ describe('the page tiles', () => {
     document.body.innerHTML = '';
   });
 
-  it("are drawn only once the page's first frame is painted, though the answer came before it", async () => {
+  it("are parsed and drawn only once the page's first frame is painted, though the answer came before it", async () => {
     const request = pageRequest();
     store[PAGE_KEY] = request;
+    const parse = vi.spyOn(JSON, 'parse');
     startPageTiles(parts);
     await bodyRead(request);
     await vi.advanceTimersByTimeAsync(0);
     expect(drawnRows()).toBe(0);
+    expect(parse).not.toHaveBeenCalled();
     // The first frame begins; its paint comes before the task its callback queued.
     for (const frame of frames.splice(0)) frame(performance.now());
     await vi.advanceTimersByTimeAsync(0);

@@ -36,8 +36,8 @@ export function startPageTiles(parts: PageTileParts): void {
   if (request === undefined || inNativeShell()) return;
   // Read while the answer is on its way: the first read of the page's storage can wait on the browser.
   const theme = readWebEntry(THEME_KEY) === 'dark' ? parts.dark : parts.light;
-  // The page's first frame, its bar over the spinner, is painted before the tiles are drawn: drawn sooner, they
-  // would hold that frame back and come with it. A page out of sight paints no frames.
+  // The page's first frame, its bar over the spinner, is painted before the answer is parsed and its tiles drawn:
+  // either, sooner, would hold that frame back. A page out of sight paints no frames.
   const firstFrame = new Promise<void>((resolve) => {
     afterNextPaint(resolve);
     setTimeout(resolve, FIRST_PAINT_WAIT_MS);
@@ -51,19 +51,14 @@ export function startPageTiles(parts: PageTileParts): void {
           response,
           request.sentAt,
           PAGE_LIST_MAX_BYTES,
-          () => {
-            // Only while the request is still the page's: once the app has it, the app draws.
-            const heroes = store[PAGE_KEY] === request && !body.taken ? parsedList(body) : null;
-            if (heroes === null) {
-              settle();
-              return;
-            }
+          () =>
             void firstFrame.then(() => {
-              if (!body.taken) request.list = drawnList(body, heroes, theme) ?? undefined;
+              // Only while the request is still the page's: once the app has it, the app draws.
+              const heroes = store[PAGE_KEY] === request && !body.taken ? parsedList(body) : null;
+              if (heroes !== null) request.list = drawnList(body, heroes, theme) ?? undefined;
               if (request.list === undefined) settle();
               else void request.list.shown.then(settle);
-            });
-          },
+            }),
           settle,
         );
         request.body = body;
