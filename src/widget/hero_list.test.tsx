@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { heroJson } from '../testing/hero_json.ts';
 import { layOutAsPhone } from '../testing/phone_layout.ts';
-import { HeroList } from './hero_list.tsx';
+import { HeroList, OVERSCAN_ROWS } from './hero_list.tsx';
 
 const ENTRIES = Array.from({ length: 50 }, (_, i) => heroJson({ id: i + 1, name: `Hero ${i + 1}` }));
 
@@ -143,6 +143,22 @@ describe('HeroList for a new list', () => {
     relist('c');
     expect(scrolls).toHaveBeenCalledWith(expect.objectContaining({ top: 0 }));
   });
+
+  it('builds only the rows in view for its first frame, and the rows past them once that frame is painted', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
+    onTestFinished(() => void vi.useRealTimers());
+    const { rerender } = renderList('a');
+    const rows = () => screen.getAllByRole('listitem').map((row) => Number(row.dataset.index));
+    // Seven rows of the estimated height fill the 800 pixels; a list's first rows are built with those past them.
+    expect(rows()).toEqual([...Array(7 + OVERSCAN_ROWS).keys()]);
+    rerender(<HeroList count={ENTRIES.length} entryAt={(i) => ENTRIES[i] ?? null} onOpenHero={() => {}} listFor="b" />);
+    expect(rows()).toEqual([...Array(7).keys()]);
+    // A frame, and the task after its paint.
+    act(() => void vi.advanceTimersToNextFrame());
+    expect(rows()).toHaveLength(7);
+    act(() => void vi.runOnlyPendingTimers());
+    expect(rows()).toEqual([...Array(7 + OVERSCAN_ROWS).keys()]);
+  });
 });
 
 describe('HeroList pictures', () => {
@@ -178,7 +194,7 @@ describe('HeroList pictures', () => {
       <HeroList count={reversed.length} entryAt={(i) => reversed[i] ?? null} onOpenHero={() => {}} listFor="next" />,
     );
     const next = pictures();
-    expect(next.length).toBeGreaterThan(7);
+    expect(next.length).toBeGreaterThanOrEqual(7);
     expect(next).toEqual(next.map(([index]) => [index, 'lazy', null]));
   });
 });

@@ -1,7 +1,8 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { styled, useTheme } from '@mui/material/styles';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { JsonValue } from '../platform/json/json.ts';
+import { afterNextPaint } from '../platform/start/after_paint.ts';
 import { markStep, STEPS } from '../platform/start/user_timing.ts';
 import { ESTIMATED_ROW_HEIGHT, firstViewRows, pictureLoading, type PictureLoading } from './first_view.ts';
 import { HeroRow } from './hero_row.tsx';
@@ -103,6 +104,18 @@ function useLaidOut(scroller: RefObject<HTMLDivElement | null>): boolean {
   return laidOut;
 }
 
+/** Rows built past each end of the view, which a scroll's first frame shows before its own rows are built. */
+export const OVERSCAN_ROWS = 3;
+
+// A list made anew (a search key's) builds only the rows in view for its first frame, which then comes sooner;
+// the rows past the view are built in a task after it.
+function useOverscan(listFor: string | undefined): number {
+  const [builtFor, setBuiltFor] = useState(listFor);
+  const fresh = builtFor !== listFor;
+  useEffect(() => (fresh ? afterNextPaint(() => setBuiltFor(listFor)) : undefined), [fresh, listFor]);
+  return fresh ? 0 : OVERSCAN_ROWS;
+}
+
 /** A scrolling list of hero tiles; only the rows in view are built. */
 export function HeroList({
   count,
@@ -117,13 +130,14 @@ export function HeroList({
   const theme = useTheme();
   const tileTheme = useMemo(() => tileThemeStyle(theme), [theme]);
   const laidOut = useLaidOut(scroller);
+  const overscan = useOverscan(listFor);
   // The virtualiser keeps its own state outside React; nothing here is memoised by a compiler.
   // oxlint-disable-next-line react/incompatible-library
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => (laidOut ? scroller.current : null),
     estimateSize: () => ESTIMATED_ROW_HEIGHT,
-    overscan: 3,
+    overscan,
     // Rows a scroll brings are built in a task after its frame, not inside the scroll event: built there,
     // they made a fling's frames long on a slow phone. The overscan rows cover the frame in between.
     useFlushSync: false,
