@@ -7,12 +7,11 @@ import { afterNextPaint } from '../start/after_paint.ts';
 // when it is not, they are built once the field's frame is painted, so that typing never waits for them.
 
 /**
- * The longest rebuild of the views that still comes in the key's own frame: what is left of a
- * frame once the browser has handled the key and laid out and painted what changed. Of 0 to 50 ms,
- * 15 brought the rows soonest at 50,000 heroes on a slow phone with the key's own event no longer
- * than at 10; above it that event grew.
+ * The longest rebuild of the views that still comes in the key's own frame. On a slow phone a new
+ * list's rows in view take 16-18 ms at 600 heroes; 20 builds those in the key's frame, and at
+ * 50,000 heroes, where the first rebuilds take longer, the key's own event stays as short as at 15.
  */
-export const QUICK_REBUILD_MS = 15;
+export const QUICK_REBUILD_MS = 20;
 /**
  * Before a rebuild has been timed, the page's own first build says whether one will be quick. It
  * makes the whole page, the field and every part of the views, which costs about ten rebuilds.
