@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cataloguePlugin } from './catalogue/vite_plugin.ts';
+import { appCodePlugin } from './scripts/app_code_plugin.ts';
 import { cacheLifetimePlugin } from './scripts/cache_lifetime_plugin.ts';
 import { compileHintPlugin } from './scripts/compile_hint_plugin.ts';
 import { cspPlugin } from './scripts/csp_plugin.ts';
@@ -22,6 +23,7 @@ export default defineConfig({
     cspPlugin(),
     compileHintPlugin(),
     startPreloadPlugin(),
+    appCodePlugin(),
     VitePWA({
       // A new version waits until every window of the app has closed, then takes over at the next start.
       registerType: 'prompt',

@@ -69,6 +69,34 @@ test('the catalogue request goes out while the entry script is still held, and t
   expect(appErrors(log.errors)).toEqual([]);
 });
 
+test("the app's code is asked for once the catalogue's last byte is in, not beside it, and the list shows", async ({
+  page,
+  log,
+}) => {
+  let lastByteAt = Infinity;
+  const codeAskedAt: number[] = [];
+  server = await startRealServer((request, response) => {
+    const path = pathOf(request);
+    if (path.startsWith('/assets/') && path.endsWith('.js')) codeAskedAt.push(performance.now());
+    if (path !== ALL_PATH) return false;
+    // Its first bytes at once, the rest a while after.
+    const body = JSON.stringify(catalogue(server!.origin, 3));
+    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).write(body.slice(0, 100));
+    setTimeout(() => {
+      lastByteAt = performance.now();
+      response.end(body.slice(100));
+    }, 400);
+    return true;
+  }, 3);
+
+  await page.goto(server.origin);
+
+  await expect(rows(page)).toHaveCount(3);
+  expect(codeAskedAt.length).toBeGreaterThan(0);
+  expect(Math.min(...codeAskedAt)).toBeGreaterThanOrEqual(lastByteAt);
+  expect(appErrors(log.errors)).toEqual([]);
+});
+
 test('the restart after the dark-mode switch asks for the catalogue afresh', async ({ page }) => {
   let answers = 0;
   const { release } = await serveHoldingEntry((response) => {

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { APP_CODE_WAIT_MS } from '../src/page_tiles/app_code.ts';
 import {
   afterFrames,
   ALL_HEROES,
@@ -431,9 +432,9 @@ test.describe("the app's own code and the page's tiles", () => {
       };
     }, APP_STARTED);
     const heroes = JSON.stringify(catalogue(baseURL!, 20));
-    // The app's code is here well before the answer.
+    // The app's code is here well before the answer: the page holds it back for a second at most.
     await page.route(ALL_HEROES, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      await new Promise((resolve) => setTimeout(resolve, APP_CODE_WAIT_MS + 400));
       await fulfil(route, { body: heroes }).catch(() => {});
     });
     // On a slow phone a frame reaches the screen well after the thread has painted it.

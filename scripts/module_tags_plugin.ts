@@ -9,7 +9,7 @@ import type { Plugin } from 'vite';
 // starts as before.
 
 /** A module script with a source, or a module preload link, with its line's indent and end. */
-const MODULE_TAG =
+export const MODULE_TAG =
   /[ \t]*<(?:script\b[^>]*\btype="module"[^>]*\bsrc=[^>]*>\s*<\/script\s*>|link\b[^>]*\brel="modulepreload"[^>]*>)[ \t]*\n?/gi;
 
 /** `html` with the head's module scripts and preload links moved, in their order, to the end of the body. */

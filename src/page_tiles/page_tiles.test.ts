@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PAGE_KEY, type PageRequest } from '../platform/net/early_request.ts';
 import { heroJson } from '../testing/hero_json.ts';
+import { APP_CODE_ID, APP_CODE_WAIT_MS } from './app_code.ts';
 import { FIRST_PAINT_WAIT_MS, startPageTiles } from './page_tiles.ts';
 import { pageTileParts } from './tile_parts.tsx';
 
@@ -9,14 +10,34 @@ import { pageTileParts } from './tile_parts.tsx';
 const store = globalThis as unknown as Record<string, unknown>;
 const parts = pageTileParts();
 
-function pageRequest(): PageRequest {
-  const body = JSON.stringify([heroJson({ id: 1, name: 'Dusk Owl' }), heroJson({ id: 2, name: 'Brass Baron' })]);
+const HEROES = JSON.stringify([heroJson({ id: 1, name: 'Dusk Owl' }), heroJson({ id: 2, name: 'Brass Baron' })]);
+
+function pageRequest(response: Promise<Response> = Promise.resolve(answer(HEROES))): PageRequest {
   return {
     url: `${location.origin}/superhero-api/api/all.json`,
-    response: Promise.resolve(new Response(body, { status: 200, headers: { 'content-type': 'application/json' } })),
+    response,
     controller: new AbortController(),
     sentAt: 0,
   };
+}
+
+function answer(body: BodyInit, status = 200): Response {
+  return new Response(body, { status, headers: { 'content-type': 'application/json' } });
+}
+
+/** A body whose first bytes come at once and the rest when `finish` is called. */
+function slowBody() {
+  let finish = () => {};
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(new TextEncoder().encode(HEROES.slice(0, 10)));
+      finish = () => {
+        controller.enqueue(new TextEncoder().encode(HEROES.slice(10)));
+        controller.close();
+      };
+    },
+  });
+  return { body, finish: () => finish() };
 }
 
 /** Until the page has read the whole answer, in microtasks only: the timers the page set stay where they are. */
@@ -30,7 +51,8 @@ describe('the page tiles', () => {
   let frames: FrameRequestCallback[];
   beforeEach(() => {
     document.body.innerHTML =
-      '<div id="root"><div class="boot" aria-hidden="true"><header><div><h1>CAPEFOLIO</h1></div></header><main></main></div></div>';
+      '<div id="root"><div class="boot" aria-hidden="true"><header><div><h1>CAPEFOLIO</h1></div></header><main></main></div></div>' +
+      `<template id="${APP_CODE_ID}"><link rel="modulepreload" href="/assets/app.js"></template>`;
     frames = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
@@ -67,5 +89,60 @@ describe('the page tiles', () => {
     expect(drawnRows()).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(drawnRows()).toBe(2);
+  });
+
+  describe("hold the app's code back", () => {
+    const codeInPage = () => document.querySelector('body > link[rel="modulepreload"]') !== null;
+    /** Lets the microtasks run, and the page's reads with them; the page's timers stay where they are. */
+    const settled = () => vi.advanceTimersByTimeAsync(0);
+
+    it('until the last byte of the answer has come, and let it go before the tiles are drawn', async () => {
+      const { body, finish } = slowBody();
+      const request = pageRequest(Promise.resolve(answer(body)));
+      store[PAGE_KEY] = request;
+      startPageTiles(parts);
+      await settled();
+      expect(request.body?.bytes).toBe(10);
+      expect(codeInPage()).toBe(false);
+      finish();
+      await bodyRead(request);
+      await settled();
+      expect(codeInPage()).toBe(true);
+      expect(drawnRows()).toBe(0);
+      expect(document.getElementById(APP_CODE_ID)).toBeNull();
+    });
+
+    it.each([
+      ['no request was sent', () => undefined],
+      ['the answer is a failure', () => pageRequest(Promise.resolve(answer(HEROES, 503)))],
+      ['the request failed', () => pageRequest(Promise.reject(new TypeError('offline')))],
+    ])('not at all when %s', async (_, request) => {
+      const sent = request();
+      if (sent !== undefined) store[PAGE_KEY] = sent;
+      startPageTiles(parts);
+      await settled();
+      expect(codeInPage()).toBe(true);
+    });
+
+    it('not while the offline shell serves it', async () => {
+      Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { controller: {} } });
+      try {
+        store[PAGE_KEY] = pageRequest(Promise.resolve(answer(slowBody().body)));
+        startPageTiles(parts);
+        await settled();
+        expect(codeInPage()).toBe(true);
+      } finally {
+        delete (navigator as unknown as Record<string, unknown>).serviceWorker;
+      }
+    });
+
+    it('for long, however long the answer takes', async () => {
+      store[PAGE_KEY] = pageRequest(new Promise<Response>(() => {}));
+      startPageTiles(parts);
+      await vi.advanceTimersByTimeAsync(APP_CODE_WAIT_MS - 1);
+      expect(codeInPage()).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(codeInPage()).toBe(true);
+    });
   });
 });

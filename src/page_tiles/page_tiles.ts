@@ -11,6 +11,7 @@ import { THEME_KEY } from '../theme_key.ts';
 import { fullNameLine, textForm } from '../widget/text_form.ts';
 import { askAtFirstFrame, ESTIMATED_ROW_HEIGHT, firstViewRows, pictureLoading } from '../widget/first_view.ts';
 import { pictureAddress, tileOf } from '../widget/tile_values.ts';
+import { APP_CODE_HOLD_MAX_BYTES, APP_CODE_WAIT_MS, releaseAppCode } from './app_code.ts';
 import type { PageTileParts, ThemeParts } from './tile_parts_types.ts';
 
 // The page's own start-up script, built into index.html: it reads the body of the
@@ -30,10 +31,15 @@ export const PAGE_LIST_MAX_BYTES = 4 << 20;
 
 /** Starts reading the page's catalogue request, if it sent one, to draw the first tiles from its answer. */
 export function startPageTiles(parts: PageTileParts): void {
+  // Whatever becomes of the answer, the app's code is not held for long.
+  setTimeout(releaseAppCode, APP_CODE_WAIT_MS);
   const store = globalThis as unknown as Record<string, unknown>;
   const request = store[PAGE_KEY] as PageRequest | undefined;
-  // In a native shell the stored theme is out of the page's reach: the app draws the list.
-  if (request === undefined || inNativeShell()) return;
+  // In a native shell the stored theme is out of the page's reach: the app draws the list. Under the offline
+  // shell the app's code comes from its cache, not over the link the answer comes by.
+  const drawsHere = request !== undefined && !inNativeShell();
+  if (!drawsHere || (navigator.serviceWorker?.controller ?? null) !== null) releaseAppCode();
+  if (!drawsHere) return;
   // Read while the answer is on its way: the first read of the page's storage can wait on the browser.
   const theme = readWebEntry(THEME_KEY) === 'dark' ? parts.dark : parts.light;
   // The page's first frame, its bar over the spinner, is painted before the answer is parsed and its tiles drawn:
@@ -43,28 +49,39 @@ export function startPageTiles(parts: PageTileParts): void {
     setTimeout(resolve, FIRST_PAINT_WAIT_MS);
   });
   request.tiles = new Promise<void>((settle) => {
+    // The page will draw nothing from the answer: the app reads it, and its code comes now.
+    const drawNone = () => {
+      releaseAppCode();
+      settle();
+    };
     request.response.then(
       (response) => {
         // A failure or a large answer is the app's to read, and the page draws no tiles for it.
-        if (response.status !== 200 || Number(response.headers.get('content-length')) > PAGE_LIST_MAX_BYTES) settle();
+        const length = Number(response.headers.get('content-length'));
+        if (response.status !== 200 || length > PAGE_LIST_MAX_BYTES) drawNone();
+        else if (length > APP_CODE_HOLD_MAX_BYTES) releaseAppCode();
         const body = readPageBody(
           response,
           request.sentAt,
           PAGE_LIST_MAX_BYTES,
-          () =>
+          () => {
+            // Every byte is in: the link is the app's code's. Asked for in a task of its own, after the parse and
+            // the draw when they follow at once: asked for here, its answers took the main thread from the tiles.
+            setTimeout(releaseAppCode, 0);
             void firstFrame.then(() => {
               // Only while the request is still the page's: once the app has it, the app draws.
               const heroes = store[PAGE_KEY] === request && !body.taken ? parsedList(body) : null;
               if (heroes !== null) request.list = drawnList(body, heroes, theme) ?? undefined;
               if (request.list === undefined) settle();
               else void request.list.shown.then(settle);
-            }),
-          settle,
+            });
+          },
+          drawNone,
         );
         request.body = body;
       },
       // A failure is the app's to report, once it has taken the request over.
-      () => settle(),
+      drawNone,
     );
   });
 }
