@@ -124,18 +124,6 @@ describe('the page tiles', () => {
       expect(codeInPage()).toBe(true);
     });
 
-    it('not while the offline shell serves it', async () => {
-      Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { controller: {} } });
-      try {
-        store[PAGE_KEY] = pageRequest(Promise.resolve(answer(slowBody().body)));
-        startPageTiles(parts);
-        await settled();
-        expect(codeInPage()).toBe(true);
-      } finally {
-        delete (navigator as unknown as Record<string, unknown>).serviceWorker;
-      }
-    });
-
     it('for long, however long the answer takes', async () => {
       store[PAGE_KEY] = pageRequest(new Promise<Response>(() => {}));
       startPageTiles(parts);

@@ -35,11 +35,11 @@ export function startPageTiles(parts: PageTileParts): void {
   setTimeout(releaseAppCode, APP_CODE_WAIT_MS);
   const store = globalThis as unknown as Record<string, unknown>;
   const request = store[PAGE_KEY] as PageRequest | undefined;
-  // In a native shell the stored theme is out of the page's reach: the app draws the list. Under the offline
-  // shell the app's code comes from its cache, not over the link the answer comes by.
-  const drawsHere = request !== undefined && !inNativeShell();
-  if (!drawsHere || (navigator.serviceWorker?.controller ?? null) !== null) releaseAppCode();
-  if (!drawsHere) return;
+  // In a native shell the stored theme is out of the page's reach: the app draws the list.
+  if (request === undefined || inNativeShell()) {
+    releaseAppCode();
+    return;
+  }
   // Read while the answer is on its way: the first read of the page's storage can wait on the browser.
   const theme = readWebEntry(THEME_KEY) === 'dark' ? parts.dark : parts.light;
   // The page's first frame, its bar over the spinner, is painted before the answer is parsed and its tiles drawn:
