@@ -1,5 +1,6 @@
 // The app's module script and its preloads stand in the page inside a template, so that the browser does not ask
-// for them at once: on a shared link their bytes would come beside the catalogue's and hold its last byte back.
+// for them at once: on a shared link their bytes would come beside the catalogue's and hold its last byte back, and
+// their answers, even from the offline shell's cache, would take the main thread from the page's parse and draw.
 // The page's script puts them in the page once the catalogue answer is in, or the page will draw nothing from it.
 
 /** The id of the template that holds the app's module script and preloads. */

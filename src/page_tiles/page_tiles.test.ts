@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { needsExactParse, parseJson, type JsonValue } from '../platform/json/json.ts';
 import { PAGE_KEY, type PageRequest } from '../platform/net/early_request.ts';
 import { heroJson } from '../testing/hero_json.ts';
 import { APP_CODE_ID, APP_CODE_WAIT_MS } from './app_code.ts';
@@ -6,6 +7,12 @@ import { FIRST_PAINT_WAIT_MS, startPageTiles } from './page_tiles.ts';
 import { pageTileParts } from './tile_parts.tsx';
 
 // The page's own script, run on a page like index.html, with the frames in the test's hands.
+
+// The whole text's scan, watched.
+vi.mock('../platform/json/json.ts', async (actual) => {
+  const json = await actual<typeof import('../platform/json/json.ts')>();
+  return { ...json, needsExactParse: vi.fn(json.needsExactParse) };
+});
 
 const store = globalThis as unknown as Record<string, unknown>;
 const parts = pageTileParts();
@@ -91,12 +98,50 @@ describe('the page tiles', () => {
     expect(drawnRows()).toBe(2);
   });
 
+  describe('read numbers that need care as the app does', () => {
+    // Entries as the page gets them, with numbers JSON.parse would read other than the app: an id written 1.0 is no
+    // integer to the app, and an id of 17 digits is kept exact.
+    const text = (raw: Record<number, string>) => {
+      const entries = Array.from({ length: 40 }, (_, i) => heroJson({ id: i in raw ? `RAW${i}` : i + 1 }));
+      return JSON.stringify(entries).replace(/"RAW(\d+)"/g, (_, i: string) => raw[Number(i)] ?? '');
+    };
+    const drawn = async (body: string) => {
+      const request = pageRequest(Promise.resolve(answer(body)));
+      store[PAGE_KEY] = request;
+      startPageTiles(parts);
+      await bodyRead(request);
+      for (const frame of frames.splice(0)) frame(performance.now());
+      await vi.advanceTimersByTimeAsync(0);
+      return request;
+    };
+    const placeholders = () =>
+      [...document.querySelectorAll('.boot [role="listitem"]')].map((row) => !row.querySelector('.hero-tile'));
+
+    it('in the entries drawn, before they are drawn', async () => {
+      const body = text({ 0: '1.0' });
+      expect(JSON.parse(body)[0].id).toBe(1);
+      await drawn(body);
+      expect(placeholders().slice(0, 2)).toEqual([true, false]);
+    });
+
+    it('in the rest once the app takes the list, and not before the tiles are drawn', async () => {
+      const body = text({ 30: '12345678901234567' });
+      vi.mocked(needsExactParse).mockClear();
+      const request = await drawn(body);
+      expect(drawnRows()).toBeGreaterThan(0);
+      expect(needsExactParse).not.toHaveBeenCalled();
+      const heroes = request.list?.heroes as JsonValue[];
+      expect(heroes).toEqual(parseJson(body));
+      expect(String((heroes[30] as Record<string, JsonValue>).id)).toBe('12345678901234567');
+    });
+  });
+
   describe("hold the app's code back", () => {
     const codeInPage = () => document.querySelector('body > link[rel="modulepreload"]') !== null;
     /** Lets the microtasks run, and the page's reads with them; the page's timers stay where they are. */
     const settled = () => vi.advanceTimersByTimeAsync(0);
 
-    it('until the last byte of the answer has come, and let it go before the tiles are drawn', async () => {
+    it('until the last byte of the answer has come, and not for the first frame after it', async () => {
       const { body, finish } = slowBody();
       const request = pageRequest(Promise.resolve(answer(body)));
       store[PAGE_KEY] = request;

@@ -1,4 +1,4 @@
-import { parseJson, type JsonValue } from '../platform/json/json.ts';
+import { entriesNeedExactParse, needsExactParse, parseJsonExact, type JsonValue } from '../platform/json/json.ts';
 import { inNativeShell, readWebEntry } from '../platform/device/web_store.ts';
 import { BodyDecoder } from '../platform/net/charset.ts';
 import { PAGE_KEY, type PageList, type PageRequest, type PageTap } from '../platform/net/early_request.ts';
@@ -86,24 +86,61 @@ export function startPageTiles(parts: PageTileParts): void {
   });
 }
 
-/** The whole body's list, when the app would show a list for it: a 200 that parses to an array. */
-function parsedList(body: PageBody): readonly JsonValue[] | null {
+/** The list of the page's answer, read by JSON.parse, whose numbers are checked for care only as far as it is used. */
+interface PageHeroes {
+  readonly length: number;
+  /** The first `count` entries as parseJson reads them, the rest as they stand. */
+  upTo(count: number): readonly JsonValue[];
+  /** The whole list as parseJson reads it. */
+  whole(): readonly JsonValue[];
+}
+
+/**
+ * The whole body's list, when the app would show a list for it: a 200 that parses to an array. Only the entries the
+ * page draws are checked for numbers that need care before they are drawn; the rest once the app takes the list.
+ */
+function parsedList(body: PageBody): PageHeroes | null {
   if (body.status !== 200 || body.bytes > PAGE_LIST_MAX_BYTES || body.longestQuiet >= IDLE_LIMIT_MS) return null;
   markStep(STEPS.catalogueReceived);
   const decoder = new BodyDecoder(body.headers.get('content-type'));
   for (const chunk of body.chunks) decoder.write(chunk);
-  let parsed: JsonValue;
+  // The text is kept until the whole list is checked.
+  let text: string | null = decoder.end();
+  let list: JsonValue;
   try {
-    parsed = parseJson(decoder.end());
+    // It fails and gives an array where parseJson does.
+    list = JSON.parse(text) as JsonValue;
   } catch {
     return null;
   }
   markStep(STEPS.catalogueParsed);
-  return Array.isArray(parsed) ? parsed : null;
+  if (!Array.isArray(list)) return null;
+  let entries: readonly JsonValue[] = list;
+  let checked = 0;
+  const check = (count: number) => {
+    if (text === null || count <= checked) return;
+    const whole = count >= entries.length;
+    if (whole ? needsExactParse(text) : entriesNeedExactParse(text, count)) {
+      entries = parseJsonExact(text) as JsonValue[];
+      checked = Infinity;
+    } else checked = count;
+    if (checked >= entries.length) text = null;
+  };
+  return {
+    length: entries.length,
+    upTo(count) {
+      check(count);
+      return entries;
+    },
+    whole() {
+      check(Infinity);
+      return entries;
+    },
+  };
 }
 
 /** The first view's tiles of `heroes`, parsed from `body`, drawn over the page's first frame. */
-function drawnList(body: PageBody, heroes: readonly JsonValue[], theme: ThemeParts): PageList | null {
+function drawnList(body: PageBody, heroes: PageHeroes, theme: ThemeParts): PageList | null {
   const boot = document.querySelector<HTMLElement>('#root > .boot');
   const main = boot?.querySelector('main') ?? null;
   const header = boot?.querySelector('header') ?? null;
@@ -145,7 +182,7 @@ function drawnList(body: PageBody, heroes: readonly JsonValue[], theme: ThemePar
     row.setAttribute('aria-posinset', String(index + 1));
     row.dataset.index = String(index);
     row.style.cssText = 'position:absolute;top:0;left:0;width:100%';
-    const values = tileOf(heroes[index] ?? null, () => {});
+    const values = tileOf(heroes.upTo(index + 1)[index] ?? null, () => {});
     if (values === null) {
       row.append(document.importNode(placeholder, true));
       return row;
@@ -175,6 +212,8 @@ function drawnList(body: PageBody, heroes: readonly JsonValue[], theme: ThemePar
   let next = 0;
   while (next < heroes.length && top < height) {
     const count = Math.min(heroes.length - next, Math.ceil((height - top) / ESTIMATED_ROW_HEIGHT));
+    // Their entries checked together: each check reads the text from its start.
+    heroes.upTo(next + count);
     const added = Array.from({ length: count }, (_, i) => rowOf(next + i));
     rows.append(...added);
     next += count;
@@ -201,7 +240,7 @@ function drawnList(body: PageBody, heroes: readonly JsonValue[], theme: ThemePar
     const row = event.target instanceof Element ? event.target.closest('.hero-tile')?.closest('[data-index]') : null;
     if (tapped !== null || !(row instanceof HTMLElement)) return;
     const index = Number(row.dataset.index);
-    const values = tileOf(heroes[index] ?? null, () => {});
+    const values = tileOf(heroes.upTo(index + 1)[index] ?? null, () => {});
     if (values === null) return;
     tapped = { index, at: performance.now() };
     // Placed as the app's page stack is, outside the first frame, whose own rules would restyle its bar.
@@ -233,7 +272,10 @@ function drawnList(body: PageBody, heroes: readonly JsonValue[], theme: ThemePar
     setTimeout(resolve, PAINT_WAIT_MS);
   });
   return {
-    heroes,
+    // The app takes the whole list, read with care where it needs it.
+    get heroes() {
+      return heroes.whole();
+    },
     shown,
     // Once the app has drawn in its place, the last offset the page saw.
     scrollOffset: () => (scroller.isConnected ? scroller.scrollTop : offset),

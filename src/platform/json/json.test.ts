@@ -4,6 +4,7 @@ import {
   isJsonInteger,
   isJsonObject,
   JsonNumber,
+  entriesNeedExactParse,
   needsExactParse,
   parseJson,
   parseJsonExact,
@@ -252,6 +253,26 @@ describe('parseJsonExact', () => {
       }),
       { numRuns: 500 },
     );
+  });
+});
+
+describe('entriesNeedExactParse', () => {
+  it.each([
+    // The entries' own numbers count, from the first entry's up to the last one asked for.
+    ['[{"a":1},{"b":12.0}]', 1, false],
+    ['[{"a":1},{"b":12.0}]', 2, true],
+    ['[{"a":12.0},{"b":1}]', 1, true],
+    // Braces in strings and in deeper containers end no entry.
+    ['[{"a":"}]"},{"b":1e1}]', 1, false],
+    ['[{"a":{"b":[1,{"c":2}]}},{"d":1e1}]', 1, false],
+    ['[{"a":{"b":[1,{"c":2}]}},{"d":1e1}]', 2, true],
+    [' [ [1] , [1234567890123456] ] ', 1, false],
+    // Entries that are no containers are read past; a list with fewer entries is read whole.
+    ['[1,2,12.0]', 1, true],
+    ['[{"a":1}]', 5, false],
+    ['[{"a":1}] 12.0', 5, true],
+  ])('%j, %i entries → %s', (text, entries, expected) => {
+    expect(entriesNeedExactParse(text, entries)).toBe(expected);
   });
 });
 

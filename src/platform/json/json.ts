@@ -16,7 +16,7 @@ export {
   type JsonValue,
 } from './json_value.ts';
 export { parseJsonExact } from './json_exact.ts';
-export { needsExactParse } from './json_scan_stream.ts';
+export { entriesNeedExactParse, needsExactParse } from './json_scan_stream.ts';
 export { stringifyJson } from './json_write.ts';
 
 export function parseJson(text: string): JsonValue {

@@ -1,4 +1,20 @@
-import { BACKSLASH, COLON, COMMA, DOT, LOWER_E, MINUS, NINE, PLUS, QUOTE, UPPER_E, ZERO } from './json_chars.ts';
+import {
+  BACKSLASH,
+  CLOSE_BRACE,
+  CLOSE_BRACKET,
+  COLON,
+  COMMA,
+  DOT,
+  LOWER_E,
+  MINUS,
+  NINE,
+  OPEN_BRACE,
+  OPEN_BRACKET,
+  PLUS,
+  QUOTE,
+  UPPER_E,
+  ZERO,
+} from './json_chars.ts';
 import { misleadingAsNumber } from './json_value.ts';
 
 // The scan for numbers that need care, over a whole document (needsExactParse)
@@ -119,7 +135,23 @@ function ascii(bytes: Uint8Array, start: number, end: number): string {
 // would: an integer of at most 15 digits, or a non-integral finite value.
 // Invalid text may get either answer; both parsers then reject it.
 export function needsExactParse(text: string): boolean {
+  return scanNumbers(text, Infinity);
+}
+
+/**
+ * needsExactParse's answer for the text of the first `entries` entries of the list `text`; past their end, where
+ * the entries are objects or lists, the text is not read. Text that is no list may be read further: the answer is
+ * then needsExactParse's for more of it, never for less.
+ */
+export function entriesNeedExactParse(text: string, entries: number): boolean {
+  return scanNumbers(text, entries);
+}
+
+// Stops once `entries` containers have closed at the top list's depth.
+function scanNumbers(text: string, entries: number): boolean {
   const n = text.length;
+  let left = entries;
+  let depth = 0;
   let i = 0;
   while (i < n) {
     const c = text.charCodeAt(i);
@@ -175,6 +207,8 @@ export function needsExactParse(text: string): boolean {
         if (misleadingAsNumber(Number(text.slice(start, i)))) return true;
       }
     } else {
+      if (c === OPEN_BRACE || c === OPEN_BRACKET) depth++;
+      else if ((c === CLOSE_BRACE || c === CLOSE_BRACKET) && --depth === 1 && --left === 0) return false;
       i++;
     }
   }
