@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { needsExactParse, parseJson, type JsonValue } from '../platform/json/json.ts';
+import { needsExactParse, parseJson, stringifyJson, type JsonValue } from '../platform/json/json.ts';
 import { PAGE_KEY, type PageRequest } from '../platform/net/early_request.ts';
 import { heroJson } from '../testing/hero_json.ts';
 import { APP_CODE_ID, APP_CODE_WAIT_MS } from './app_code.ts';
@@ -132,7 +132,7 @@ describe('the page tiles', () => {
       expect(needsExactParse).not.toHaveBeenCalled();
       const heroes = request.list?.heroes as JsonValue[];
       expect(heroes).toEqual(parseJson(body));
-      expect(String((heroes[30] as Record<string, JsonValue>).id)).toBe('12345678901234567');
+      expect(stringifyJson(heroes[30] ?? null)).toContain('"id":12345678901234567,');
     });
   });
 
