@@ -7,7 +7,6 @@ import { cacheLifetimePlugin } from './scripts/cache_lifetime_plugin.ts';
 import { compileHintPlugin } from './scripts/compile_hint_plugin.ts';
 import { cspPlugin } from './scripts/csp_plugin.ts';
 import { earlyRequestPlugin } from './scripts/early_request_plugin.ts';
-import { moduleTagsPlugin } from './scripts/module_tags_plugin.ts';
 import { BUILD_TARGET } from './scripts/engine_floor.ts';
 import { pageTilesPlugin } from './scripts/page_tiles_plugin.ts';
 import { startPreloadPlugin } from './scripts/start_preload_plugin.ts';
@@ -19,7 +18,6 @@ export default defineConfig({
     cacheLifetimePlugin(),
     earlyRequestPlugin(),
     pageTilesPlugin(),
-    moduleTagsPlugin(),
     cspPlugin(),
     compileHintPlugin(),
     startPreloadPlugin(),

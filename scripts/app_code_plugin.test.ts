@@ -2,17 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { APP_CODE_ID } from '../src/page_tiles/app_code.ts';
 import { appCodeHeld } from './app_code_plugin.ts';
 
-// The body as the build leaves it: the markup, the page's own script, then the app's module script and preloads.
+// The page as the build writes it: the app's module script and a preload in the head, the markup, the page's own
+// script, then another preload at the end of the body.
 const BUILT = `<!doctype html>
 <html>
   <head>
     <script>fetch('/all.json')</script>
+    <script type="module" crossorigin src="/assets/index-1.js"></script>
+    <link rel="modulepreload" crossorigin href="/assets/react-dom-2.js">
+    <link rel="icon" href="/icon.svg" />
   </head>
   <body>
     <div id="root"><header><h1>Bar</h1></header></div>
     <script type="module">tiles()</script>
-    <script type="module" crossorigin src="/assets/index-1.js"></script>
-    <link rel="modulepreload" crossorigin href="/assets/react-dom-2.js">
   <link rel="modulepreload" crossorigin href="/assets/main-3.js">
   </body>
 </html>
@@ -30,6 +32,7 @@ describe('appCodeHeld', () => {
       '<link rel="modulepreload" crossorigin="" href="/assets/main-3.js">',
     ]);
     // Nothing of the app's is left where the browser would ask for it at once.
+    expect([...page.head.children].map((tag) => tag.tagName)).toEqual(['SCRIPT', 'LINK']);
     expect([...page.body.children].map((tag) => tag.tagName)).toEqual(['DIV', 'SCRIPT', 'TEMPLATE']);
     expect(page.body.querySelector('script')?.textContent).toBe('tiles()');
   });

@@ -1,22 +1,25 @@
 import type { Plugin } from 'vite';
 import { APP_CODE_ID } from '../src/page_tiles/app_code.ts';
-import { MODULE_TAG } from './module_tags_plugin.ts';
 
-// The app's module script and preloads go into a template at the end of the body, which the page's own script
-// empties into the page once the catalogue answer is in (src/page_tiles/app_code.ts): a tag the parser meets is
-// asked for at once, and its bytes would share the link with the answer's.
+// The build writes the app's module script and its preloads into the head, and more preloads at the end of the body.
+// They all go into a template at the end of the body, which the page's own script empties into the page once the
+// catalogue answer is in (src/page_tiles/app_code.ts). A tag the parser meets is asked for at once: its bytes would
+// share the link with the answer's, and in the head each tag cost the parser a request on the main thread ahead of
+// the bar's markup.
 
-/** `html` with the body's module scripts and preload links, in their order, inside the app's code template. */
+/** A module script with a source, or a module preload link, with its line's indent and end. */
+const MODULE_TAG =
+  /[ \t]*<(?:script\b[^>]*\btype="module"[^>]*\bsrc=[^>]*>\s*<\/script\s*>|link\b[^>]*\brel="modulepreload"[^>]*>)[ \t]*\n?/gi;
+
+/** `html` with its module scripts and preload links, in their order, inside the app's code template. */
 export function appCodeHeld(html: string): string {
-  const bodyStart = html.search(/<body\b/i);
-  const bodyEnd = html.search(/<\/body\s*>/i);
-  if (bodyStart < 0 || bodyEnd < bodyStart) throw new Error('The page has no <body> to hold the app’s code in');
-  const body = html.slice(bodyStart, bodyEnd);
-  const tags = body.match(MODULE_TAG) ?? [];
+  const tags = html.match(MODULE_TAG) ?? [];
   if (!tags.some((tag) => /<script\b/i.test(tag))) throw new Error('The page has no module script to hold');
   const held = tags.map((tag) => `    ${tag.trim()}\n`).join('');
-  const template = `  <template id="${APP_CODE_ID}">\n${held}  </template>\n  `;
-  return html.slice(0, bodyStart) + body.replace(MODULE_TAG, '') + template + html.slice(bodyEnd);
+  const page = html.replace(MODULE_TAG, '');
+  const bodyEnd = page.search(/[ \t]*<\/body\s*>/i);
+  if (bodyEnd < 0) throw new Error('The page has no </body> to hold the app’s code before');
+  return `${page.slice(0, bodyEnd)}  <template id="${APP_CODE_ID}">\n${held}  </template>\n${page.slice(bodyEnd)}`;
 }
 
 export function appCodePlugin(): Plugin {
