@@ -18,7 +18,8 @@ import type { PageTileParts, ThemeParts } from './tile_parts_types.ts';
 // catalogue request the page sent and, when the whole answer is in before the app
 // has taken the request over, draws the tiles of the first view from it, in the
 // stored theme, for the home screen to take over. Tiles, sheets and theme values
-// come from the app's own components, rendered when the page is built.
+// come from the app's own components, rendered when the page is built. It also
+// lets the app's code into the page once the answer is in (app_code.ts).
 
 /** The longest the app's mount waits for the page's tiles to be painted. */
 export const PAINT_WAIT_MS = 100;

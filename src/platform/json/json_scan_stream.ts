@@ -17,9 +17,9 @@ import {
 } from './json_chars.ts';
 import { misleadingAsNumber } from './json_value.ts';
 
-// The scan for numbers that need care, over a whole document (needsExactParse)
-// or over its bytes as they arrive (ExactNumberByteScan), so that no part need
-// be kept once read.
+// The scan for numbers that need care, over a whole document (needsExactParse),
+// over a list's first entries (entriesNeedExactParse), or over its bytes as they
+// arrive (ExactNumberByteScan), so that no part need be kept once read.
 
 /**
  * Reads a document's bytes part by part; its answer is needsExactParse's for
