@@ -30,6 +30,7 @@ import {
   PROBE_PAGE,
   serviceWorkerReady,
   settleLoad,
+  settleOpened,
   tilesMounted,
   type KeyFigures,
 } from './page_measures.ts';
@@ -302,7 +303,7 @@ async function searchVisit(
       await page.getByRole('searchbox').focus();
     }
     await page.waitForFunction(() => document.activeElement instanceof HTMLInputElement);
-    await settleLoad(page);
+    await settleOpened(page);
     const keys: KeyFigures[] = [];
     for (const [i, key] of SEARCH_KEYS.entries()) keys.push(await keyToRows(page, key, expected[i] ?? [], i));
     return keys;

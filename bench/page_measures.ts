@@ -119,6 +119,12 @@ export async function settleLoad(page: Page): Promise<void> {
   );
 }
 
+/** Waits until the page has entered (no animation runs), then as settleLoad: a key is timed on an opened page. */
+export async function settleOpened(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await settleLoad(page);
+}
+
 /** Waits until the service worker is active, so that the next start is a repeat start; false when none came. */
 export async function serviceWorkerReady(page: Page): Promise<boolean> {
   return page.evaluate(() =>

@@ -1,8 +1,8 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { appList, expect, rows, test, topPage } from './fixtures.ts';
-import { startRealServer, type RealServer } from './real_server.ts';
+import { pathOf, startRealServer, type RealServer } from './real_server.ts';
 
 // The page stack as a person meets it: screens whose code cannot be fetched,
 // restarts and the Back button, focus, motion and the screen's unsafe edges.
@@ -81,6 +81,48 @@ test.describe('a screen whose code cannot be fetched', () => {
       await expect(page.getByText(FAILED)).toHaveCount(0);
     });
   }
+});
+
+test.describe('a screen whose code comes while its loading frame shows', () => {
+  test.use({ serviceWorkers: 'block' });
+  // Well inside the 300 ms for which React holds back a suspended screen once its loading frame shows.
+  const CODE_HELD_MS = 100;
+
+  let server: RealServer | undefined;
+  test.afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+
+  test('is drawn as soon as its code is in', async ({ page }) => {
+    const chunk = screenChunk('search');
+    server = await startRealServer((request, response) => {
+      if (pathOf(request) !== chunk) return false;
+      const code = readFileSync(join(OUT, chunk));
+      setTimeout(() => response.writeHead(200, { 'content-type': 'text/javascript' }).end(code), CODE_HELD_MS);
+      return true;
+    });
+    await openHome(page, server.origin);
+    await page.evaluate(() => {
+      const w = window as unknown as { fieldShown?: number };
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('input') === null) return;
+        w.fieldShown = performance.now();
+        observer.disconnect();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await page.getByRole('button', { name: 'Search' }).click();
+    await expect(topPage(page).getByRole('textbox', { name: 'Search' })).toBeVisible();
+    const { codeIn, fieldShown } = await page.evaluate((path) => {
+      const code = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith(path));
+      return {
+        codeIn: (code as PerformanceResourceTiming | undefined)?.responseEnd ?? NaN,
+        fieldShown: (window as unknown as { fieldShown?: number }).fieldShown ?? NaN,
+      };
+    }, chunk);
+    // Held back, the field came about 200 ms after the code; built at once, within a few frames.
+    expect(fieldShown - codeIn).toBeLessThan(150);
+  });
 });
 
 test.describe('restarts', () => {

@@ -1,20 +1,20 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { logError } from '../platform/device/debug_console.ts';
 import { PageErrorBoundary } from '../platform/pages/page_error_boundary.tsx';
 import { pageOnItsWay, pageOpened } from '../platform/start/first_tap.ts';
 import { PageFailure } from '../widget/page_failure.tsx';
 import { PageScaffold, type PageScaffoldProps } from '../widget/page_scaffold.tsx';
 
 // The screens above the home screen load after it has drawn, so the home screen
-// starts on less code. Once loaded, a screen builds at once: no fallback frame.
+// starts on less code. Once loaded, a screen builds at once: no loading frame.
 // Code that cannot be fetched fails only its own page, and the next opening
 // fetches it again.
 
 export interface ScreenLoader<P> {
   /** The screen itself once its code is here, else undefined. */
   loaded(): ComponentType<P> | undefined;
-  /** A component that suspends until the code is here; a lazy component keeps a failed load for good, so one per opening. */
-  opening(): ComponentType<P>;
-  preload(): Promise<unknown>;
+  /** The screen once its code is here; a failed load is tried again at the next call. */
+  preload(): Promise<ComponentType<P>>;
 }
 
 export function screenLoader<P extends object>(load: () => Promise<ComponentType<P>>): ScreenLoader<P> {
@@ -28,8 +28,7 @@ export function screenLoader<P extends object>(load: () => Promise<ComponentType
         loading = undefined;
         throw error;
       }));
-  const opening = () => lazy(() => preload().then((component) => ({ default: component })));
-  return { loaded: () => loaded, opening, preload };
+  return { loaded: () => loaded, preload };
 }
 
 interface LazyPageProps<P> {
@@ -66,13 +65,36 @@ export function LoadingFrame({ bar, loading }: Pick<LazyPageProps<object>, 'bar'
 
 export function LazyPage<P extends object>({ loader, props, bar, loading }: LazyPageProps<P>) {
   // A screen whose code is here is drawn as itself, so its first commit is the screen.
-  const [Screen] = useState(() => loader.loaded() ?? loader.opening());
+  const [Screen, setScreen] = useState(() => loader.loaded());
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (Screen !== undefined) return undefined;
+    // Drawn by an update of its own rather than a suspended build, whose reveal React holds back
+    // for a while after the loading frame: the screen shows as soon as its code is here.
+    let open = true;
+    loader.preload().then(
+      (component) => open && setScreen(() => component),
+      (error: unknown) => {
+        if (!open) return;
+        logError(error);
+        setFailed(true);
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [loader, Screen]);
+  if (failed) return <PageFailure {...bar} />;
   return (
     <PageErrorBoundary fallback={<PageFailure {...bar} />}>
-      <Suspense fallback={<LoadingFrame bar={bar} loading={loading} />}>
-        <Screen {...props} />
-        <Opened />
-      </Suspense>
+      {Screen === undefined ? (
+        <LoadingFrame bar={bar} loading={loading} />
+      ) : (
+        <>
+          <Screen {...props} />
+          <Opened />
+        </>
+      )}
     </PageErrorBoundary>
   );
 }
