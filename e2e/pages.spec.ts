@@ -104,7 +104,8 @@ test.describe('a screen whose code comes while its loading frame shows', () => {
     });
     await openHome(page, server.origin);
     await page.evaluate(() => {
-      const w = window as unknown as { fieldShown?: number };
+      const w = window as unknown as { fieldShown?: number; clicked?: number };
+      addEventListener('click', () => (w.clicked ??= performance.now()), true);
       new MutationObserver((_, observer) => {
         if (document.querySelector('input') === null) return;
         w.fieldShown = performance.now();
@@ -113,13 +114,16 @@ test.describe('a screen whose code comes while its loading frame shows', () => {
     });
     await page.getByRole('button', { name: 'Search' }).click();
     await expect(topPage(page).getByRole('textbox', { name: 'Search' })).toBeVisible();
-    const { codeIn, fieldShown } = await page.evaluate((path) => {
+    const { codeIn, clicked, fieldShown } = await page.evaluate((path) => {
       const code = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith(path));
+      const w = window as unknown as { fieldShown?: number; clicked?: number };
       return {
         codeIn: (code as PerformanceResourceTiming | undefined)?.responseEnd ?? NaN,
-        fieldShown: (window as unknown as { fieldShown?: number }).fieldShown ?? NaN,
+        clicked: w.clicked ?? NaN,
+        fieldShown: w.fieldShown ?? NaN,
       };
     }, chunk);
+    expect(codeIn).toBeGreaterThan(clicked);
     // Held back, the field came about 200 ms after the code; built at once, within a few frames.
     expect(fieldShown - codeIn).toBeLessThan(150);
   });
