@@ -4,9 +4,9 @@ import { renderPage } from '../testing/render_page.tsx';
 import { Settings } from './lazy_screens.tsx';
 
 describe('a screen loaded on demand', () => {
-  it('draws at once, with no fallback frame, once its code is here', async () => {
+  it('draws at once, with no loading frame, once its code is here', async () => {
     const first = renderPage(<Settings />);
-    // The first opening waits for the code behind the page's fallback.
+    // The first opening waits for the code behind the page's loading frame.
     expect(screen.queryByText('Dark Mode')).toBeNull();
     expect(await screen.findByText('Dark Mode')).toBeInTheDocument();
     first.unmount();
