@@ -7,11 +7,12 @@ import { afterNextPaint } from '../start/after_paint.ts';
 // when it is not, they are built once the field's frame is painted, so that typing never waits for them.
 
 /**
- * The longest rebuild of the views that still comes in the key's own frame. On a slow phone a new
- * list's rows in view take 16-18 ms at 600 heroes; 20 builds those in the key's frame, and at
- * 50,000 heroes, where the first rebuilds take longer, the key's own event stays as short as at 15.
+ * The longest rebuild of the views that still comes in the key's own frame. On a slow phone the
+ * first key's rebuild, which decides for the next key, takes 16-18 ms at 600 heroes and about 20 at
+ * 10,000, where the next ones take 5-9; at 50,000 the next keys built in their own frame keep the
+ * key's own event within two frames.
  */
-export const QUICK_REBUILD_MS = 20;
+export const QUICK_REBUILD_MS = 25;
 /**
  * Before a rebuild has been timed, the page's own first build says whether one will be quick. It
  * makes the whole page, the field and every part of the views, which costs about ten rebuilds.
