@@ -6,7 +6,7 @@ import { appList, expect, rows, test, type PageLog } from './fixtures.ts';
 const EXPECTED = {
   'default-src': "'self'",
   // The page's own inline scripts, which start the catalogue request and draw the first tiles, are allowed by their hashes alone.
-  'script-src': expect.stringMatching(/^'self'( 'sha256-[A-Za-z0-9+/]{43}='){2}$/),
+  'script-src': expect.stringMatching(/^'self'( 'sha256-[A-Za-z0-9+/]{43}='){3}$/),
   'worker-src': "'self'",
   // The e2e build has no VITE_CATALOGUE_BASE: the catalogue is the app's own origin.
   'connect-src': "'self'",

@@ -160,17 +160,17 @@ test('ahead of the first frame’s markup the page runs only its catalogue reque
   expect(after.match(/<link rel="modulepreload"/g)?.length).toBeGreaterThan(0);
 });
 
-test('the page’s own tiles script runs once the page is parsed, so the bar’s first frame never waits for it', async ({
+test('the page’s own tiles script runs once the page is parsed, so the bar’s first frame never waits for it, and waits for that frame only', async ({
   page,
 }) => {
   // Notes the document's state when the page's script takes up the catalogue request.
   await page.addInitScript(() => {
-    const seen = window as unknown as { tilesTakenWhile?: DocumentReadyState };
-    let request: object | undefined;
+    const seen = window as unknown as { tilesTakenWhile?: DocumentReadyState; firstFrameMarked?: boolean };
+    let request: { painted?: unknown } | undefined;
     Object.defineProperty(window, 'capefolioEarlyRequest', {
       configurable: true,
       get: () => request,
-      set(value: object) {
+      set(value: { painted?: unknown }) {
         request = value;
         let tiles: unknown;
         Object.defineProperty(value, 'tiles', {
@@ -179,6 +179,8 @@ test('the page’s own tiles script runs once the page is parsed, so the bar’s
           set(promise: unknown) {
             tiles = promise;
             seen.tilesTakenWhile = document.readyState;
+            // Marked by the page's own script after the bar's markup, which its policy lets run.
+            seen.firstFrameMarked = value.painted instanceof Promise;
           },
         });
       },
@@ -186,7 +188,9 @@ test('the page’s own tiles script runs once the page is parsed, so the bar’s
   });
   await page.goto('/');
   await expect(page.getByRole('list', { name: 'Heroes' }).getByRole('listitem').first()).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { tilesTakenWhile?: string }).tilesTakenWhile)).toBe(
-    'interactive',
-  );
+  const seen = await page.evaluate(() => {
+    const { tilesTakenWhile, firstFrameMarked } = window as unknown as Record<string, unknown>;
+    return [tilesTakenWhile, firstFrameMarked];
+  });
+  expect(seen).toEqual(['interactive', true]);
 });

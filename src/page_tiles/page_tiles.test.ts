@@ -87,6 +87,20 @@ describe('the page tiles', () => {
     expect(drawnRows()).toBe(2);
   });
 
+  it('wait for the paint of the frame the page marked as its first, and for no later frame', async () => {
+    let painted = () => {};
+    const request = { ...pageRequest(), painted: new Promise<void>((resolve) => (painted = resolve)) };
+    store[PAGE_KEY] = request;
+    startPageTiles(parts);
+    await bodyRead(request);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(drawnRows()).toBe(0);
+    // That frame may have been painted before this script ran: no frame after it is waited for.
+    painted();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(drawnRows()).toBe(2);
+  });
+
   it('are drawn all the same when no frame comes (a page out of sight)', async () => {
     const request = pageRequest();
     store[PAGE_KEY] = request;

@@ -46,7 +46,9 @@ export function startPageTiles(parts: PageTileParts): void {
   // The page's first frame, its bar over the spinner, is painted before the answer is parsed and its tiles drawn:
   // either, sooner, would hold that frame back. A page out of sight paints no frames.
   const firstFrame = new Promise<void>((resolve) => {
-    afterNextPaint(resolve);
+    // This script runs once the page is parsed, often after that frame: the next frame would be a later one.
+    if (request.painted === undefined) afterNextPaint(resolve);
+    else void request.painted.then(resolve);
     setTimeout(resolve, FIRST_PAINT_WAIT_MS);
   });
   request.tiles = new Promise<void>((settle) => {

@@ -39,6 +39,8 @@ export interface PageRequest {
   readonly sentAt: number;
   /** Set when the response (or the failure) came. */
   answeredAt?: number;
+  /** Set by the page once its first frame's markup is in: settles once that frame is painted. */
+  painted?: Promise<void>;
   /** Set once the page reads the body. */
   body?: PageBody;
   /** Set once the page has drawn the list. */
