@@ -101,8 +101,11 @@ describe('the page tiles', () => {
     expect(drawnRows()).toBe(2);
   });
 
-  it('are drawn all the same when no frame comes (a page out of sight)', async () => {
-    const request = pageRequest();
+  it.each([
+    ['no frame was marked', undefined],
+    ['the marked frame is never painted', new Promise<void>(() => {})],
+  ])('are drawn all the same when no frame comes (a page out of sight): %s', async (_, painted) => {
+    const request = { ...pageRequest(), painted };
     store[PAGE_KEY] = request;
     startPageTiles(parts);
     await bodyRead(request);
